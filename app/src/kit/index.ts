@@ -1,0 +1,28 @@
+/** The app kit: what a phone's web-view host gives the app, in one place. */
+export * from './lifecycle';
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  navigateBack,
+  systemBack,
+  getCurrentPages,
+  type RouteDef,
+  type PageInstance,
+} from './router';
+export type { Query } from './query';
+export {
+  getStorageSync,
+  setStorageSync,
+  removeStorageSync,
+  clearStorageSync,
+  getStorageInfoSync,
+  type StorageInfo,
+} from './storage';
+export * from './ui';
+export { $on, $off, $once, $emit } from './bus';
+export { getSystemInfoSync, rpx2px, rpxStyle } from './system';
+export { registerPermissionPurpose, requestPermission, type PermissionKind } from './permission';
+export { chooseImage, fileOfPath, addTempFile, type ChooseImageResult, type ChosenFile } from './media';
+export { getLocation, type LocationResult } from './location';
+export { getApp } from './app';

@@ -1,0 +1,3 @@
+export * from './toast';
+export * from './modal';
+export * from './actionSheet';

@@ -1,0 +1,107 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import qs from 'qs';
+import fs from 'node:fs';
+import path from 'node:path';
+import { openDb, type Db } from './db';
+import { systemClock, type Clock } from './clock';
+import type { Settings } from './settings';
+import { Code, Refusal, fail } from './reply';
+import { registerRoutes } from './routes';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    clock: Clock;
+    settings: Settings;
+  }
+}
+
+export interface BuildOptions {
+  clock?: Clock;
+  /** an open database to use instead of the settings' file */
+  db?: Db;
+}
+
+export const assetsDir = path.join(import.meta.dirname, '../assets');
+
+/** Builds the configured backend; start, tests and benchmarks all use this one factory. */
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : {
+            level: settings.logLevel,
+            // Requests are logged by the hook below: method, path, status and time only.
+            serializers: { req: () => ({}), res: () => ({}) },
+          },
+    disableRequestLogging: true,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
+  });
+
+  app.decorate('settings', settings);
+  app.decorate('clock', options.clock ?? systemClock);
+  app.decorate('db', options.db ?? openDb(settings.dbFile));
+  app.addHook('onClose', async () => {
+    if (!options.db) app.db.close();
+  });
+
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info(
+      { method: req.method, path: req.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+      'request',
+    );
+  });
+
+  // Bodies may come empty with a JSON or form content type (the app sets one on every request).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body).trim();
+    if (!text) return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new Refusal('请求内容不是有效的JSON'), undefined);
+    }
+  });
+  await app.register(formbody, { parser: (text) => qs.parse(text, { depth: 5, arrayLimit: 200 }) });
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 10 } });
+  await app.register(fastifyWebsocket);
+
+  app.setErrorHandler((err: Error & { validation?: unknown; statusCode?: number; code?: string }, req, reply) => {
+    if (err instanceof Refusal) return reply.status(200).send(fail(err.message, err.code));
+    if (err.validation) return reply.status(200).send(fail(`参数错误：${err.message}`, Code.fail));
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.status(err.statusCode).send({ code: err.statusCode, message: err.message });
+    }
+    req.log.error({ reqId: req.id, err }, 'unexpected fault');
+    return reply.status(500).send({ code: 500, message: '服务器繁忙，请稍后再试' });
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    reply.status(404).send({ code: 404, message: `没有这个接口：${req.method} ${req.url.split('?')[0]}` });
+  });
+
+  await registerRoutes(app);
+
+  // The image store: uploaded pictures and the app's fixed pictures. Folders are never listed.
+  fs.mkdirSync(settings.uploadDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: [settings.uploadDir, path.join(assetsDir, 'img')],
+    prefix: '/img/',
+    decorateReply: false,
+    list: false,
+    index: false,
+    dotfiles: 'deny',
+  });
+
+  if (settings.appDir && fs.existsSync(path.join(settings.appDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false, index: 'index.html' });
+  }
+  return app;
+}

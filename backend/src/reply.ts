@@ -1,0 +1,46 @@
+/** The reply envelope of every backend answer. */
+export interface ApiReply<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+export const Code = {
+  ok: 200,
+  fail: 400,
+  notFound: 404,
+  loginExpired: 401000,
+} as const;
+
+export function ok<T>(data: T, msg = '成功'): ApiReply<T> {
+  return { code: Code.ok, msg, data };
+}
+
+/** A business refusal: HTTP 200, a failure code and a short message the page can show. */
+export function fail(msg: string, code: number = Code.fail, data: unknown = null): ApiReply<unknown> {
+  return { code, msg, data };
+}
+
+/** Thrown by domain code for a refusal; the error handler turns it into `fail`. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    public readonly code: number = Code.fail,
+  ) {
+    super(message);
+  }
+}
+
+/** Paged list payload: rows in `data`, the row count in `total`. */
+export function page<T>(rows: T[], total: number, extra: Record<string, unknown> = {}) {
+  return { data: rows, total, ...extra };
+}
+
+/** Money is kept in cents and travels as yuan with two decimals. */
+export function yuan(cents: number): string {
+  return (Math.round(cents) / 100).toFixed(2);
+}
+
+export function cents(yuanValue: string | number): number {
+  return Math.round(Number(yuanValue) * 100);
+}

@@ -1,0 +1,73 @@
+import path from 'node:path';
+
+/**
+ * Settings come from the environment (see .env.example), checked once at start. Keys and passwords
+ * are settings only; none has a value in the repository.
+ */
+export interface Settings {
+  port: number;
+  host: string;
+  /** SQLite file, or ":memory:" */
+  dbFile: string;
+  /** where uploaded pictures are kept */
+  uploadDir: string;
+  /** the built app served as static files; empty to serve none */
+  appDir: string;
+  /** the IM service's application key the app must present */
+  imAppKey: string;
+  /** the map vendor's web-service key the map stand-in expects */
+  amapKey: string;
+  /** seed the demo data into an empty database */
+  seedDemo: boolean;
+  /** print sandbox lines (SMS codes) to the terminal */
+  devSandboxLog: boolean;
+  logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug';
+}
+
+const root = path.resolve(import.meta.dirname, '../..');
+
+export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    port: 8080,
+    host: '127.0.0.1',
+    dbFile: ':memory:',
+    uploadDir: path.join(root, 'data/uploads'),
+    appDir: '',
+    imAppKey: '',
+    amapKey: '',
+    seedDemo: false,
+    devSandboxLog: false,
+    logLevel: 'silent',
+    ...overrides,
+  };
+}
+
+function int(name: string, value: string | undefined, fallback: number, min: number, max: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`setting ${name} must be a whole number from ${min} to ${max}`);
+  return n;
+}
+
+function hexKey(name: string, value: string | undefined): string {
+  const v = (value ?? '').trim();
+  if (v && !/^[0-9a-f]{32}$/.test(v)) throw new Error(`setting ${name} must be 32 lower-case hexadecimal digits`);
+  return v;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const level = (env.LOG_LEVEL ?? 'info') as Settings['logLevel'];
+  if (!['silent', 'error', 'warn', 'info', 'debug'].includes(level)) throw new Error('setting LOG_LEVEL is not a log level');
+  return defaultSettings({
+    port: int('PORT', env.PORT, 8080, 1, 65535),
+    host: env.HOST || '127.0.0.1',
+    dbFile: env.DB_FILE || path.join(root, 'data/tovira.db'),
+    uploadDir: path.resolve(env.UPLOAD_DIR || path.join(root, 'data/uploads')),
+    appDir: env.APP_DIR ?? path.join(root, 'dist/app'),
+    imAppKey: hexKey('VITE_WY_IM_APP_KEY', env.VITE_WY_IM_APP_KEY),
+    amapKey: hexKey('VITE_AMAP_KEY', env.VITE_AMAP_KEY),
+    seedDemo: env.SEED_DEMO !== '0',
+    devSandboxLog: env.NODE_ENV !== 'production',
+    logLevel: level,
+  });
+}

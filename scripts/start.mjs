@@ -1,0 +1,10 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { buildIfNeeded } from './build-if-needed.mjs';
+
+/** `npm start`: build the app when needed, then run the backend that serves it with demo data. */
+const root = path.resolve(import.meta.dirname, '..');
+buildIfNeeded();
+const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], { cwd: root, stdio: 'inherit', env: process.env });
+for (const s of ['SIGINT', 'SIGTERM']) process.on(s, () => child.kill(s));
+child.on('exit', (code) => process.exit(code ?? 0));
