@@ -1,0 +1,49 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app';
+import { ManualClock } from '../clock';
+import { defaultSettings, type Settings } from '../settings';
+import { createSession } from '../auth/session';
+
+export interface TestBackend {
+  app: FastifyInstance;
+  clock: ManualClock;
+  close: () => Promise<void>;
+}
+
+/** A fresh backend: an in-memory database with every migration, a fixed clock, a temp upload folder. */
+export async function build(overrides: Partial<Settings> = {}): Promise<TestBackend> {
+  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-test-'));
+  const clock = new ManualClock();
+  const app = await buildApp(defaultSettings({ dbFile: ':memory:', uploadDir, ...overrides }), { clock });
+  await app.ready();
+  return {
+    app,
+    clock,
+    close: async () => {
+      await app.close();
+      fs.rmSync(uploadDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let seq = 0;
+
+/** A user row with IM credentials, and a valid session token for it. */
+export function createUser(app: FastifyInstance, fields: { phone?: string; nickname?: string } = {}): { id: number; token: string; phone: string; wyAccount: string; wyToken: string } {
+  seq += 1;
+  const phone = fields.phone ?? `139${String(10000000 + seq).slice(-8)}`;
+  const wyAccount = `tv${crypto.randomBytes(6).toString('hex')}`;
+  const wyToken = crypto.randomBytes(16).toString('hex');
+  const info = app.db
+    .prepare(
+      `INSERT INTO users (user_show_id, phone, nickname, wy_account_id, wy_token, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(String(100000 + seq + Math.floor(Math.random() * 800000)), phone, fields.nickname ?? `用户${seq}`, wyAccount, wyToken, app.clock.now());
+  const id = Number(info.lastInsertRowid);
+  return { id, token: createSession(app.db, app.clock, id), phone, wyAccount, wyToken };
+}
