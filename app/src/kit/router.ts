@@ -25,7 +25,6 @@ export interface PageInstance {
   def: RouteDef;
   component: Component;
   hooks: PageHooks;
-  scrollTop: number;
   /** set by the page host once the page's component has mounted */
   mounted: Promise<void>;
   markMounted: () => void;
@@ -89,7 +88,6 @@ async function makePage(url: string, action: string): Promise<PageInstance> {
     def,
     component: markRaw(component),
     hooks: emptyHooks(),
-    scrollTop: 0,
     mounted,
     markMounted,
   };

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { networkTimeout, registry, routes } from './pages';
+
+describe('page registry', () => {
+  it('should list every route once with the entry page first', () => {
+    expect(registry).toHaveLength(86);
+    expect(new Set(registry.map((r) => r.route)).size).toBe(86);
+    expect(registry[0].route).toBe('pages/index/index');
+    expect(registry.at(-1)?.route).toBe('mine/myDynamic/send');
+    for (const bar of ['pages/index/index', 'pages/found/index', 'pages/message/index', 'pages/my/index']) {
+      expect(registry.some((r) => r.route === bar)).toBe(true);
+    }
+  });
+
+  it('should differ from the defaults in exactly three entries', () => {
+    const special = registry.filter((r) => Object.keys(r).length > 1);
+    expect(special).toEqual([
+      { route: 'pages/index/index', quit: true },
+      { route: 'order/orderList', reachBottomDistance: 50 },
+      { route: 'mine/onlineCustomerService', title: '在线客服' },
+    ]);
+    expect(networkTimeout).toEqual({ request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 });
+  });
+
+  it('should load a component for every route, a placeholder where no page exists yet', async () => {
+    const loaded = await Promise.all(routes.map((r) => r.component()));
+    expect(loaded.every(Boolean)).toBe(true);
+  });
+});
