@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { rpxPlugin } from './scripts/rpx.ts';
+import { vantIconFont } from './scripts/vant-icon-font.ts';
 
 const backend = `http://127.0.0.1:${process.env.PORT ?? 8080}`;
 
@@ -12,6 +13,7 @@ export default defineConfig({
   envDir: '..',
   plugins: [
     vue(),
+    vantIconFont(),
     // Each Vant component brings its own style only where a template uses it.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],

@@ -2,6 +2,7 @@ import { createApp, type App, type Component } from 'vue';
 import { installRoutes, reLaunch, stack, setAppHidden, type RouteDef } from './router';
 import { runAppHooks } from './lifecycle';
 import { bindHistory, currentHashUrl } from './history';
+import { exposeSandboxHandle } from './dev/expose';
 
 export interface StartOptions {
   root: Component;
@@ -34,6 +35,8 @@ export async function startKitApp(options: StartOptions): Promise<App> {
   bindHistory();
   document.addEventListener('visibilitychange', () => setAppHidden(document.visibilityState === 'hidden'));
   document.getElementById('kit-launch')?.remove();
+  performance.mark('kit:first-page');
+  exposeSandboxHandle();
   return app;
 }
 

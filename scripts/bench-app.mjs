@@ -1,0 +1,119 @@
+import { chromium } from 'playwright-core';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { buildIfNeeded } from './build-if-needed.mjs';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
+
+/**
+ * The app's start-up and navigation figures, measured in one run against the real server:
+ * the JavaScript and CSS the entry page needs before its first render (gzip), the first render under
+ * a 4x CPU slowdown, page pushes and the heap after pushing and popping pages.
+ */
+const root = path.resolve(import.meta.dirname, '..');
+const port = 8282;
+const dist = path.join(root, 'dist/app');
+
+async function startServer() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-bench-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+    cwd: root,
+    stdio: 'ignore',
+    env: { ...process.env, PORT: String(port), DB_FILE: path.join(dir, 'db.sqlite'), UPLOAD_DIR: path.join(dir, 'up'), LOG_LEVEL: 'error' },
+  });
+  for (let i = 0; i < 100; i++) {
+    try {
+      const r = await fetch(`http://127.0.0.1:${port}/api/health`);
+      if (r.ok) break;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return () => {
+    child.kill('SIGTERM');
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+}
+
+function gzipOf(urlPath) {
+  const file = path.join(dist, new URL(urlPath).pathname);
+  return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+export async function benchApp() {
+  buildIfNeeded();
+  const stop = await startServer();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const base = `http://127.0.0.1:${port}/?device=bench`;
+    // accept the privacy prompt once, so the measured start is a normal launch
+    await page.goto(base);
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await page.waitForSelector('.kit-page');
+
+    const js = new Set();
+    const css = new Set();
+    page.on('response', (r) => {
+      const u = r.url();
+      if (!u.startsWith(`http://127.0.0.1:${port}/assets/`)) return;
+      if (u.endsWith('.js')) js.add(u);
+      if (u.endsWith('.css')) css.add(u);
+    });
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(base);
+    await page.waitForFunction(() => performance.getEntriesByName('kit:first-page').length > 0);
+    const firstRender = await page.evaluate(() => performance.getEntriesByName('kit:first-page')[0].startTime);
+    const jsBefore = [...js];
+    const cssBefore = [...css];
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    const pushes = await page.evaluate(async () => {
+      const kit = window.__kit;
+      const times = [];
+      for (let i = 0; i < 50; i++) {
+        const t0 = performance.now();
+        await kit.navigateTo({ url: `/pages/rating/myRating?id=${i}` });
+        // the new page is in the DOM once the call settles; reading a size forces style and layout
+        void document.body.offsetHeight;
+        times.push(performance.now() - t0);
+      }
+      await kit.navigateBack({ delta: 50 });
+      return times;
+    });
+
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const heapStart = await heap();
+    await page.evaluate(async () => {
+      const kit = window.__kit;
+      for (let i = 0; i < 30; i++) await kit.navigateTo({ url: `/pages/rating/myRating?id=${i}` });
+      for (let i = 0; i < 30; i++) await kit.navigateBack();
+    });
+    const heapEnd = await heap();
+
+    const kb = (n) => (n / 1024).toFixed(1);
+    const jsGzip = jsBefore.reduce((s, u) => s + gzipOf(u), 0);
+    const cssGzip = cssBefore.reduce((s, u) => s + gzipOf(u), 0);
+    return [
+      ['entry JavaScript before first render (gzip)', `${kb(jsGzip)} KB`, '≤ 120 KB', jsGzip <= 120 * 1024],
+      ['entry CSS before first render (gzip)', `${kb(cssGzip)} KB`, '≤ 30 KB', cssGzip <= 30 * 1024],
+      ['first page rendered, 4x CPU slowdown', `${firstRender.toFixed(0)} ms`, '≤ 1000 ms', firstRender <= 1000],
+      ['page push, median of 50', `${median(pushes).toFixed(1)} ms`, '≤ 16 ms', median(pushes) <= 16],
+      ['heap after 30 pushes and 30 backs', `${kb(heapEnd)} KB vs ${kb(heapStart)} KB (${(((heapEnd - heapStart) / heapStart) * 100).toFixed(1)}%)`, '≤ +10%', heapEnd <= heapStart * 1.1],
+    ];
+  } finally {
+    await browser.close();
+    stop();
+  }
+}
