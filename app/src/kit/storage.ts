@@ -1,4 +1,4 @@
-import { deviceName } from './device';
+import { deviceName } from './deviceName';
 
 /**
  * Synchronous key-value storage as a phone's web-view host gives it. Values are kept as JSON so a text
