@@ -24,6 +24,9 @@ export const agreementHost: string = (env.VITE_AGREEMENT_HOST ?? '').trim() || b
 /** the IM service's socket */
 export const imSocket: string = (env.VITE_IM_SOCKET ?? '').trim() || backendRoot.replace(/^http/, 'ws') + 'im';
 
+/** the app's version name and code, as its manifest gives them */
+export const appVersion = { name: '1.0.5', code: 105 };
+
 export function agreementUrl(id: number): string {
   return `${agreementHost}?id=${id}`;
 }
