@@ -7,4 +7,6 @@ export const StorageKeys = {
   IMKey: 'IMKey',
   imMsgNumber: 'imMsgNumber',
   reload: 'reload',
+  /** customer-service link handed to the in-app web page */
+  service_link: 'service_link',
 } as const;
