@@ -9,4 +9,15 @@ export const StorageKeys = {
   reload: 'reload',
   /** customer-service link handed to the in-app web page */
   service_link: 'service_link',
+  /** profile editors' hand-back texts */
+  nickname: 'nickname',
+  profile: 'profile',
+  region: 'region',
+  petRegion: 'petRegion',
+  /** the city picker's choice {name} */
+  getRegionVal: 'getRegionVal',
+  /** the current city handed to the city picker */
+  checkCity: 'checkCity',
+  /** the cooperation topic opened from the list */
+  cooperationDetail: 'cooperationDetail',
 } as const;
