@@ -1,0 +1,30 @@
+import type { Db } from './index';
+
+/** Who uploaded which public picture. */
+export function recordImage(db: Db, row: { name: string; userId: number; mime: string; size: number; createdAt: number }): void {
+  db.prepare('INSERT INTO uploaded_images (name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    row.name,
+    row.userId,
+    row.mime,
+    row.size,
+    row.createdAt,
+  );
+}
+
+export function saveCardImage(db: Db, row: { name: string; userId: number; mime: string; bytes: Buffer; createdAt: number }): void {
+  db.prepare('INSERT INTO card_images (name, user_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    row.name,
+    row.userId,
+    row.mime,
+    row.bytes,
+    row.createdAt,
+  );
+}
+
+/** An identity-card photo, only for the user who uploaded it; null otherwise. */
+export function cardImageOf(db: Db, name: string, userId: number): { mime: string; bytes: Buffer } | null {
+  const row = db.prepare('SELECT mime, bytes FROM card_images WHERE name = ? AND user_id = ?').get(name, userId) as
+    | { mime: string; bytes: Buffer }
+    | undefined;
+  return row ?? null;
+}

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import { build, createUser, type TestBackend } from '../test/helpers';
+import { MAX_PICTURE_BYTES } from './upload';
+
+// The smallest PNG: one transparent pixel.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+
+let t: TestBackend;
+beforeEach(async () => {
+  t = await build();
+});
+afterEach(() => t.close());
+
+function form(bytes: Buffer, { field = 'files', filename = 'photo.png', type = 'image/png', user = false } = {}): FormData {
+  const f = new FormData();
+  if (user) f.append('user', 'test');
+  f.append(field, new Blob([bytes], { type }), filename);
+  return f;
+}
+
+async function upload(kind: 'uploadImage' | 'uploadCardFaceImage', payload: FormData | string, token?: string) {
+  const res = await t.app.inject({
+    method: 'POST',
+    url: `/api/v1/upload/${kind}`,
+    headers: { ...(token === undefined ? {} : { token }), ...(typeof payload === 'string' ? { 'content-type': 'application/json' } : {}) },
+    payload,
+  });
+  return { status: res.statusCode, body: res.json() as { code: number; msg: string; data: string } };
+}
+
+describe('picture upload', () => {
+  it('should store a picture under a server-made name and serve it from the image store', async () => {
+    const { token } = createUser(t.app);
+    const { status, body } = await upload('uploadImage', form(PNG, { filename: '../../../etc/evil.png', user: true }), token);
+
+    expect(status).toBe(200);
+    expect(body.code).toBe(200);
+    expect(body.data).toMatch(/^http:\/\/localhost(:\d+)?\/img\/upload\/20260115\/[0-9a-f]{32}\.png$/);
+    const served = await t.app.inject({ method: 'GET', url: new URL(body.data).pathname });
+    expect(served.statusCode).toBe(200);
+    expect(Buffer.compare(served.rawPayload, PNG)).toBe(0);
+  });
+
+  it.each([
+    ['no login', () => form(PNG), undefined, 401000, '登录已失效，请重新登录'],
+    ['a text file named like a picture', () => form(Buffer.from('hello, not a picture'), { filename: 'a.png' }), 'user', 400, '只能上传JPG、PNG、GIF或WEBP格式的图片'],
+    ['an SVG (script can ride in it)', () => form(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), { filename: 'a.svg', type: 'image/svg+xml' }), 'user', 400, '只能上传JPG、PNG、GIF或WEBP格式的图片'],
+    ['an empty file', () => form(Buffer.alloc(0)), 'user', 400, '图片是空的'],
+    ['the picture in another field', () => form(PNG, { field: 'file' }), 'user', 400, '请选择要上传的图片'],
+    ['a picture over the size limit', () => form(Buffer.concat([PNG, Buffer.alloc(MAX_PICTURE_BYTES)])), 'user', 400, '图片不能超过10MB'],
+    ['a body that is no form', () => '{"files":"x"}', 'user', 400, '请以表单方式上传图片'],
+  ] as const)('should refuse %s with a message and keep nothing', async (_name, payload, who, code, msg) => {
+    const token = who === 'user' ? createUser(t.app).token : undefined;
+    const { status, body } = await upload('uploadImage', payload(), token);
+
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ code, msg });
+    expect(fs.existsSync(path.join(t.app.settings.uploadDir, 'upload'))).toBe(false);
+  });
+
+  it('should never list a folder of the image store', async () => {
+    const { token } = createUser(t.app);
+    const { body } = await upload('uploadImage', form(PNG), token);
+    const name = path.basename(body.data);
+    for (const url of ['/img/', '/img/upload/', '/img/upload/20260115/']) {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect([403, 404]).toContain(res.statusCode);
+      expect(res.payload).not.toContain(name);
+    }
+  });
+});
+
+describe('identity-card photo upload', () => {
+  it('should keep the photo off the public store, readable by its owner only', async () => {
+    const owner = createUser(t.app);
+    const other = createUser(t.app);
+    const { body } = await upload('uploadCardFaceImage', form(PNG), owner.token);
+    expect(body.code).toBe(200);
+    const url = new URL(body.data);
+    expect(url.pathname).toMatch(/^\/api\/v1\/upload\/cardFaceImage\/[0-9a-f]{32}\.png$/);
+    expect(fs.existsSync(path.join(t.app.settings.uploadDir, 'upload'))).toBe(false);
+
+    const read = (token?: string) => t.app.inject({ method: 'GET', url: url.pathname, headers: token ? { token } : {} });
+    const mine = await read(owner.token);
+    expect(mine.statusCode).toBe(200);
+    expect(mine.headers['content-type']).toBe('image/png');
+    expect(Buffer.compare(mine.rawPayload, PNG)).toBe(0);
+    expect((await read(other.token)).statusCode).toBe(404);
+    expect((await read()).json()).toMatchObject({ code: 401000 });
+    expect((await t.app.inject({ method: 'GET', url: `/img/${path.basename(url.pathname)}` })).statusCode).toBe(404);
+  });
+});

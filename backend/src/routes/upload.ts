@@ -1,0 +1,100 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { fileTypeFromBuffer } from 'file-type';
+import { requireUser } from '../auth/session';
+import { formatDate } from '../clock';
+import { cardImageOf, recordImage, saveCardImage } from '../db/uploads';
+import { Refusal, ok } from '../reply';
+
+/** Largest picture kept; phones send full-size photos. */
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+
+/** Picture kinds kept, by what the bytes are (never by the file's name or the sender's word). */
+const PICTURE_TYPES: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+};
+
+const CARD_NAME = '^[0-9a-f]{32}\\.(?:jpg|png|gif|webp)$';
+
+interface Picture {
+  bytes: Buffer;
+  mime: string;
+  ext: string;
+}
+
+/** The one picture of a multipart upload in the field "files"; anything else is refused with a reason. */
+async function receivePicture(req: FastifyRequest): Promise<Picture> {
+  if (!req.isMultipart()) throw new Refusal('请以表单方式上传图片');
+  const part = await req.file({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
+  if (!part) throw new Refusal('请选择要上传的图片');
+  let bytes: Buffer;
+  try {
+    bytes = await part.toBuffer();
+  } catch (err) {
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal('图片不能超过10MB');
+    throw err;
+  }
+  if (part.fieldname !== 'files') throw new Refusal('请选择要上传的图片');
+  if (bytes.length === 0) throw new Refusal('图片是空的');
+  const type = await fileTypeFromBuffer(bytes);
+  const ext = type ? PICTURE_TYPES[type.mime] : undefined;
+  if (!type || !ext) throw new Refusal('只能上传JPG、PNG、GIF或WEBP格式的图片');
+  return { bytes, mime: type.mime, ext };
+}
+
+/** A name nobody can guess or steer: 128 random bits and the kind the bytes showed. */
+function newName(ext: string): string {
+  return `${crypto.randomBytes(16).toString('hex')}.${ext}`;
+}
+
+function origin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`;
+}
+
+const multipartRoute = { schema: { querystring: { type: 'object', additionalProperties: false } } };
+
+export default async function upload(app: FastifyInstance) {
+  // Public pictures: served by the image store at /img/upload/<day>/<name>.
+  app.post('/api/v1/upload/uploadImage', multipartRoute, async (req) => {
+    const userId = requireUser(app, req);
+    const picture = await receivePicture(req);
+    const now = app.clock.now();
+    const relative = path.posix.join('upload', formatDate(now).replaceAll('-', ''), newName(picture.ext));
+    const file = path.join(app.settings.uploadDir, relative);
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    await fs.writeFile(file, picture.bytes, { flag: 'wx' });
+    recordImage(app.db, { name: relative, userId, mime: picture.mime, size: picture.bytes.length, createdAt: now });
+    return ok(`${origin(req)}/img/${relative}`);
+  });
+
+  // Identity-card photos never touch the public store; their address is readable by the uploader only.
+  app.post('/api/v1/upload/uploadCardFaceImage', multipartRoute, async (req) => {
+    const userId = requireUser(app, req);
+    const picture = await receivePicture(req);
+    const name = newName(picture.ext);
+    saveCardImage(app.db, { name, userId, mime: picture.mime, bytes: picture.bytes, createdAt: app.clock.now() });
+    return ok(`${origin(req)}/api/v1/upload/cardFaceImage/${name}`);
+  });
+
+  app.get<{ Params: { name: string } }>(
+    '/api/v1/upload/cardFaceImage/:name',
+    {
+      schema: {
+        params: { type: 'object', required: ['name'], properties: { name: { type: 'string', pattern: CARD_NAME } } },
+        querystring: { type: 'object', additionalProperties: false },
+      },
+    },
+    async (req, reply) => {
+      const userId = requireUser(app, req);
+      const row = cardImageOf(app.db, req.params.name, userId);
+      // Someone else's photo looks exactly like a missing one.
+      if (!row) return reply.status(404).send({ code: 404, message: '图片不存在' });
+      return reply.header('content-type', row.mime).header('cache-control', 'private, no-store').send(row.bytes);
+    },
+  );
+}
