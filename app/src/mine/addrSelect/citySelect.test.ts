@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { getStorageSync, setStorageSync, isLoadingShown } from '@/kit';
+import { mountPage } from '@/test/pageMount';
+import { cityRows, searchRows } from '@/composables/useCitySelect';
+import CitySelect from './citySelect.vue';
+
+const { located, district } = vi.hoisted(() => ({ located: vi.fn(), district: vi.fn() }));
+vi.mock('@/utils/address', () => ({ myNowAddress: located }));
+vi.mock('@/api/address', () => ({ getRegionDepth: district }));
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), navigateBack: vi.fn() }));
+
+const at = (city: string, province = '') => ({ addressComponent: { city, province } });
+
+beforeEach(() => {
+  located.mockReset().mockResolvedValue(at('杭州市'));
+  district.mockReset().mockResolvedValue({ code: 200, msg: '', data: null });
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+type Page = Awaited<ReturnType<typeof open>>;
+
+async function open() {
+  const page = await mountPage(CitySelect);
+  const w = page.wrapper;
+  return {
+    ...page,
+    rows: () => w.findAll('[data-test="indexed-row"]').map((r) => r.text()),
+    current: () => w.find('[data-testid="current-city"]').text(),
+    async search(text: string) {
+      const input = w.find('[data-testid="city-search"] input');
+      await input.setValue(text);
+      await input.trigger('blur');
+    },
+    async relocate() {
+      await w.find('[data-testid="relocate"]').trigger('click');
+      await flushPromises();
+    },
+    async back() {
+      await w.find('.van-nav-bar__left').trigger('click');
+    },
+  };
+}
+
+describe('city rows', () => {
+  it('should list 341 cities: municipalities and special regions as one row, no group rows', () => {
+    const names = cityRows().map((r) => r.name);
+    expect(names).toHaveLength(341);
+    expect(names.slice(0, 3)).toEqual(['北京市', '天津市', '石家庄市']);
+    expect(names.slice(-5)).toEqual(['塔城地区', '阿勒泰地区', '台湾省', '香港特别行政区', '澳门特别行政区']);
+    expect(names.filter((n) => /市辖区|直辖县级|^县$/.test(n))).toEqual([]);
+  });
+
+  it('should keep names holding the text as it is, and all of them for an empty text', () => {
+    const all = cityRows();
+    const found = searchRows(all, '州').map((r) => r.name);
+    expect(found).toEqual(expect.arrayContaining(['广州市', '杭州市', '延边朝鲜族自治州']));
+    expect(found.every((n) => n.includes('州'))).toBe(true);
+    expect(searchRows(all, 'guangzhou')).toEqual([]);
+    expect(searchRows(all, '')).toEqual(all);
+  });
+});
+
+describe('citySelect page', () => {
+  it('should build the list even when the district request fails', async () => {
+    district.mockRejectedValue(new Error('offline'));
+    const page = await open();
+    expect(page.rows()).toHaveLength(341);
+  });
+
+  it('should show an empty result for a search without match and all cities again for an empty one', async () => {
+    const page = await open();
+    await page.search('纽约');
+    expect(page.rows()).toEqual([]);
+    expect(page.wrapper.find('[data-testid="city-empty"]').text()).toContain('暂无数据');
+    await page.search('');
+    expect(page.rows()).toHaveLength(341);
+  });
+
+  it('should show a handed-over city without locating, and take the key once', async () => {
+    setStorageSync('checkCity', '宁波市');
+    const page = await open();
+    expect(page.current()).toBe('宁波市');
+    expect(located).not.toHaveBeenCalled();
+    expect(getStorageSync('checkCity')).toBe('');
+  });
+
+  it('should show the located city, or the province of a municipality', async () => {
+    located.mockResolvedValue(at('', '北京市'));
+    const page = await open();
+    expect(page.current()).toBe('北京市');
+  });
+
+  it.each([
+    ['a tapped city', (p: Page) => p.wrapper.findAll('[data-test="indexed-row"]').find((r) => r.text() === '石家庄市')!.trigger('click'), '石家庄市'],
+    ['back after relocating', (p: Page) => p.back(), '苏州市'],
+  ])('should hand back %s', async (_, act, name) => {
+    const page = await open();
+    located.mockResolvedValue(at('苏州市'));
+    await page.relocate();
+    expect(page.current()).toBe('苏州市');
+    await act(page);
+    expect(getStorageSync('getRegionVal')).toEqual({ name });
+  });
+
+  it.each([
+    ['no relocation', null],
+    ['a failed relocation', () => located.mockRejectedValue({ errMsg: 'getLocation:fail' })],
+    ['a relocation without a city', () => located.mockResolvedValue(at(''))],
+  ])('should hand back nothing after %s and leave the earlier choice', async (_, failing) => {
+    setStorageSync('getRegionVal', { name: '上海市' });
+    const page = await open();
+    if (failing) {
+      failing();
+      await page.relocate();
+      expect(isLoadingShown()).toBe(false);
+    }
+    await page.back();
+    expect(getStorageSync('getRegionVal')).toEqual({ name: '上海市' });
+  });
+});
