@@ -11,6 +11,7 @@ import { systemClock, type Clock } from './clock';
 import type { Settings } from './settings';
 import { Code, Refusal, fail } from './reply';
 import { registerRoutes } from './routes';
+import { seedDemo } from './seed';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -87,6 +88,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     reply.status(404).send({ code: 404, message: `没有这个接口：${req.method} ${req.url.split('?')[0]}` });
   });
 
+  if (settings.seedDemo) seedDemo(app.db, app.clock);
   await registerRoutes(app);
 
   // The image store: uploaded pictures and the app's fixed pictures. Folders are never listed.

@@ -2,10 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import health from './health';
 import upload from './upload';
 import map from './map';
+import auth from './auth';
+import user from './user';
+import settled from './settled';
+import content from './content';
 
 /** Every route family; each module registers its own paths with schemas. */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(health);
   await app.register(upload);
   await app.register(map);
+  await app.register(auth);
+  await app.register(user);
+  await app.register(settled);
+  await app.register(content);
 }

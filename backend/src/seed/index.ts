@@ -1,0 +1,15 @@
+import type { Db } from '../db';
+import type { Clock } from '../clock';
+import { seedAccounts } from './accounts';
+import { seedContent } from './content';
+
+/** Fills an empty database with the demo data; a database that holds users is left alone. */
+export function seedDemo(db: Db, clock: Clock): boolean {
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  if (n > 0) return false;
+  db.transaction(() => {
+    seedContent(db, clock);
+    seedAccounts(db, clock);
+  })();
+  return true;
+}
