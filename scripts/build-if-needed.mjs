@@ -2,9 +2,13 @@ import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-/** Builds the app when dist/app is missing or older than any source it is built from. */
+/**
+ * Builds the app when its output folder is missing or older than any source it is built from. APP_DIR
+ * names another output folder (the backend serves the same one), so two checkouts' runs never share it.
+ */
 const root = path.resolve(import.meta.dirname, '..');
-const out = path.join(root, 'dist/app/index.html');
+const outDir = process.env.APP_DIR ? path.resolve(process.env.APP_DIR) : path.join(root, 'dist/app');
+const out = path.join(outDir, 'index.html');
 
 function newest(dir) {
   let t = 0;
@@ -19,7 +23,7 @@ export function buildIfNeeded() {
   const sources = Math.max(newest(path.join(root, 'app')), fs.statSync(path.join(root, 'vite.config.ts')).mtimeMs);
   if (fs.existsSync(out) && fs.statSync(out).mtimeMs >= sources) return false;
   console.log('Building the app…');
-  execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } });
+  execSync(`npx vite build --logLevel warn --outDir ${JSON.stringify(outDir)} --emptyOutDir`, { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } });
   return true;
 }
 
