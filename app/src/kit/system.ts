@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import { sandbox } from './dev/sandbox';
 
 /** The frame is phone-sized on wide screens; 750 rpx is its width. */
@@ -50,5 +50,10 @@ export function trackFrame(root: HTMLElement): () => void {
   };
   update();
   window.addEventListener('resize', update);
-  return () => window.removeEventListener('resize', update);
+  // the status bar's height follows the OS chosen in the sandbox panel
+  const stopOs = watch(() => sandbox.osName, update);
+  return () => {
+    window.removeEventListener('resize', update);
+    stopOs();
+  };
 }
