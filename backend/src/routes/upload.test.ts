@@ -16,7 +16,7 @@ afterEach(() => t.close());
 function form(bytes: Buffer, { field = 'files', filename = 'photo.png', type = 'image/png', user = false } = {}): FormData {
   const f = new FormData();
   if (user) f.append('user', 'test');
-  f.append(field, new Blob([bytes], { type }), filename);
+  f.append(field, new Blob([new Uint8Array(bytes)], { type }), filename);
   return f;
 }
 
@@ -43,7 +43,8 @@ describe('picture upload', () => {
     expect(Buffer.compare(served.rawPayload, PNG)).toBe(0);
   });
 
-  it.each([
+  type Refusal = readonly [string, () => FormData | string, 'user' | undefined, number, string];
+  it.each<Refusal>([
     ['no login', () => form(PNG), undefined, 401000, '登录已失效，请重新登录'],
     ['a text file named like a picture', () => form(Buffer.from('hello, not a picture'), { filename: 'a.png' }), 'user', 400, '只能上传JPG、PNG、GIF或WEBP格式的图片'],
     ['an SVG (script can ride in it)', () => form(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), { filename: 'a.svg', type: 'image/svg+xml' }), 'user', 400, '只能上传JPG、PNG、GIF或WEBP格式的图片'],
@@ -51,7 +52,7 @@ describe('picture upload', () => {
     ['the picture in another field', () => form(PNG, { field: 'file' }), 'user', 400, '请选择要上传的图片'],
     ['a picture over the size limit', () => form(Buffer.concat([PNG, Buffer.alloc(MAX_PICTURE_BYTES)])), 'user', 400, '图片不能超过10MB'],
     ['a body that is no form', () => '{"files":"x"}', 'user', 400, '请以表单方式上传图片'],
-  ] as const)('should refuse %s with a message and keep nothing', async (_name, payload, who, code, msg) => {
+  ])('should refuse %s with a message and keep nothing', async (_name, payload, who, code, msg) => {
     const token = who === 'user' ? createUser(t.app).token : undefined;
     const { status, body } = await upload('uploadImage', payload(), token);
 
