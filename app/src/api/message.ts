@@ -1,5 +1,5 @@
 /** The message centre: unread summary, system notices, announcements and the six interaction lists. */
-import { ajax, Method } from '@/utils/request';
+import { get, getData, form } from './call';
 import type {
   ApiReply,
   CollectRow,
@@ -16,7 +16,7 @@ export type { MessageStatusSummary } from './types';
 
 /** The unread counts of the three groups; the tab bar adds them up. */
 export function getMessageStatus(): Promise<ApiReply<MessageStatusSummary>> {
-  return ajax({ url: '/api/v1/message/getMessageStatus', method: Method.GET, needToken: true, loading: true });
+  return get('/api/v1/message/getMessageStatus');
 }
 
 export interface MessagePageArgs {
@@ -25,24 +25,24 @@ export interface MessagePageArgs {
 }
 
 export function getNoticePageList(data: MessagePageArgs): Promise<ApiReply<Paged<NoticeRecord>>> {
-  return ajax({ url: '/api/v1/message/getNoticePageList', method: Method.GET, data, needToken: true, loading: true });
+  return getData('/api/v1/message/getNoticePageList', data);
 }
 
 export function noticeRead(data: IdArg): Promise<ApiReply<unknown>> {
-  return ajax({ url: '/api/v1/message/noticeRead', method: Method.POST, data, needToken: true, loading: true });
+  return form('/api/v1/message/noticeRead', data);
 }
 
 export function noticeDel(data: IdArg): Promise<ApiReply<unknown>> {
-  return ajax({ url: '/api/v1/message/noticeDel', method: Method.POST, data, needToken: true, loading: true });
+  return form('/api/v1/message/noticeDel', data);
 }
 
 export function getOfficialPageList(data: MessagePageArgs): Promise<ApiReply<Paged<OfficialRecord>>> {
-  return ajax({ url: '/api/v1/message/getOfficialPageList', method: Method.GET, data, needToken: true, loading: true });
+  return getData('/api/v1/message/getOfficialPageList', data);
 }
 
 /** `id` is the announcement's `news_info.id`, not the row's. */
 export function officialRead(data: IdArg): Promise<ApiReply<unknown>> {
-  return ajax({ url: '/api/v1/message/officialRead', method: Method.POST, data, needToken: true, loading: true });
+  return form('/api/v1/message/officialRead', data);
 }
 
 export interface InteractionReadArgs extends IdArg {
@@ -51,49 +51,50 @@ export interface InteractionReadArgs extends IdArg {
 }
 
 export function interactionRead(data: InteractionReadArgs): Promise<ApiReply<unknown>> {
-  return ajax({ url: '/api/v1/message/interactionRead', method: Method.POST, data, needToken: true, loading: true });
+  return form('/api/v1/message/interactionRead', data);
 }
 
-// The six interaction lists: "You" before the verb is what the user did, after it what was done to them.
+// The six interaction lists, kept with the message centre whose pages show them. "You" before the verb
+// is what the user did, after it what was done to the user.
 
 export function getYouGiveUpPageList(data: PageArgs): Promise<ApiReply<Paged<InteractionRow>>> {
-  return ajax({ url: '/api/v1/follows/getYouGiveUpPageList', method: Method.GET, data, needToken: true, loading: true });
+  return getData('/api/v1/follows/getYouGiveUpPageList', data);
 }
 
 export function delYouGiveUp(data: IdArg): Promise<ApiReply<unknown>> {
-  return ajax({ url: '/api/v1/follows/delYouGiveUp', method: Method.POST, data, needToken: true, loading: true });
+  return form('/api/v1/follows/delYouGiveUp', data);
 }
 
 export function getGiveUpYouPageList(data: PageArgs): Promise<ApiReply<Paged<InteractionRow>>> {
-  return ajax({ url: '/api/v1/follows/getGiveUpYouPageList', method: Method.GET, data, needToken: true, loading: true });
+  return getData('/api/v1/follows/getGiveUpYouPageList', data);
 }
 
 export function delGiveUpYou(data: IdArg): Promise<ApiReply<unknown>> {
-  return ajax({ url: '/api/v1/follows/delGiveUpYou', method: Method.POST, data, needToken: true, loading: true });
+  return form('/api/v1/follows/delGiveUpYou', data);
 }
 
 export function getCommentYouPageList(data: PageArgs): Promise<ApiReply<Paged<InteractionRow>>> {
-  return ajax({ url: '/api/v1/follows/getCommentYouPageList', method: Method.GET, data, needToken: true, loading: true });
+  return getData('/api/v1/follows/getCommentYouPageList', data);
 }
 
 export function delCommentYou(data: IdArg): Promise<ApiReply<unknown>> {
-  return ajax({ url: '/api/v1/follows/delCommentYou', method: Method.POST, data, needToken: true, loading: true });
+  return form('/api/v1/follows/delCommentYou', data);
 }
 
 export function getYouCommentPageList(data: PageArgs): Promise<ApiReply<Paged<InteractionRow>>> {
-  return ajax({ url: '/api/v1/follows/getYouCommentPageList', method: Method.GET, data, needToken: true, loading: true });
+  return getData('/api/v1/follows/getYouCommentPageList', data);
 }
 
 export function delYouComment(data: IdArg): Promise<ApiReply<unknown>> {
-  return ajax({ url: '/api/v1/follows/delYouComment', method: Method.POST, data, needToken: true, loading: true });
+  return form('/api/v1/follows/delYouComment', data);
 }
 
 export function getAtPageList(data: PageArgs): Promise<ApiReply<Paged<InteractionRow>>> {
-  return ajax({ url: '/api/v1/follows/getAtPageList', method: Method.GET, data, needToken: true, loading: true });
+  return getData('/api/v1/follows/getAtPageList', data);
 }
 
 export function delAt(data: IdArg): Promise<ApiReply<unknown>> {
-  return ajax({ url: '/api/v1/follows/delAt', method: Method.POST, data, needToken: true, loading: true });
+  return form('/api/v1/follows/delAt', data);
 }
 
 export interface CollectPageArgs extends PageArgs {
@@ -102,11 +103,11 @@ export interface CollectPageArgs extends PageArgs {
 }
 
 export function getCollectPageList(data: CollectPageArgs): Promise<ApiReply<Paged<CollectRow>>> {
-  return ajax({ url: '/api/v1/follows/getCollectPageList', method: Method.GET, data, needToken: true, loading: true });
+  return getData('/api/v1/follows/getCollectPageList', data);
 }
 
 export function delCollect(data: IdArg): Promise<ApiReply<unknown>> {
-  return ajax({ url: '/api/v1/follows/delCollect', method: Method.POST, data, needToken: true, loading: true });
+  return form('/api/v1/follows/delCollect', data);
 }
 
 export interface DelCommentArgs extends IdArg {
@@ -115,5 +116,5 @@ export interface DelCommentArgs extends IdArg {
 
 /** Deletes a community comment; kept here with the other deletions of the message pages. */
 export function delComment(data: DelCommentArgs): Promise<ApiReply<unknown>> {
-  return ajax({ url: '/api/v1/find/delComment', method: Method.POST, data, needToken: true, loading: true });
+  return form('/api/v1/find/delComment', data);
 }
