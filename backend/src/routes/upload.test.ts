@@ -61,6 +61,17 @@ describe('picture upload', () => {
     expect(fs.existsSync(path.join(t.app.settings.uploadDir, 'upload'))).toBe(false);
   });
 
+  it.each([
+    ['qelo/tabbar/selected1.png', 'image/png'],
+    ['qelo/my/defaultImg.png', 'image/png'],
+    ['qelo/my/newBg.jpg', 'image/jpeg'],
+  ])('should serve the fixed picture %s beside the uploads', async (name, type) => {
+    const res = await t.app.inject({ method: 'GET', url: `/img/${name}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.rawPayload.subarray(0, 2)).toEqual(Buffer.from(type === 'image/png' ? [0x89, 0x50] : [0xff, 0xd8]));
+  });
+
   it('should never list a folder of the image store', async () => {
     const { token } = createUser(t.app);
     const { body } = await upload('uploadImage', form(PNG), token);
