@@ -1,3 +1,90 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Code, fail, ok, page } from '../reply';
+import { requireUser } from '../auth/session';
+import * as content from '../db/content';
+import { cleanDocumentHtml, documentPage, DOCUMENT_PAGE_POLICY } from './contentHtml';
 
-export default async function routes(_app: FastifyInstance): Promise<void> {}
+const noQuery = { querystring: { type: 'object', additionalProperties: false } } as const;
+const idQuery = {
+  querystring: {
+    type: 'object',
+    required: ['id'],
+    properties: { id: { type: 'integer', minimum: 1, maximum: 2147483647 } },
+  },
+} as const;
+
+/** A picture as the app loads it: store paths become full addresses under the image store, web addresses stay. */
+function pictureUrl(req: FastifyRequest, stored: string): string {
+  if (!stored || /^https?:\/\//i.test(stored)) return stored;
+  return `${req.protocol}://${req.host}/img/${stored.replace(/^\/+/, '')}`;
+}
+
+/** Platform settings, banners, documents, cooperation topics, app versions, articles and the message counts. */
+export default async function routes(app: FastifyInstance): Promise<void> {
+  app.get('/api/v1/platform/getPlatformInfo', { schema: noQuery }, async (req) => {
+    const info = content.platformInfo(app.db);
+    return ok({ ...info, wechat_image: pictureUrl(req, info.wechat_image), share_image: pictureUrl(req, info.share_image) });
+  });
+
+  app.get('/api/v1/index/getIndexBanner', { schema: noQuery }, async (req) =>
+    ok(content.banners(app.db, 'index').map((b) => ({ ...b, image: pictureUrl(req, b.image) }))),
+  );
+
+  app.get('/api/v1/article/getAdvertList', { schema: noQuery }, async () => ok(content.adverts(app.db)));
+
+  app.get<{ Querystring: { id: number } }>('/api/v1/article/getAgreementList', { schema: idQuery }, async (req) => {
+    const doc = content.agreement(app.db, req.query.id);
+    return doc ? ok([doc]) : fail('没有这份文档', Code.notFound, []);
+  });
+
+  app.get('/api/v1/version/getVersionList', { schema: noQuery }, async () => ok(content.versions(app.db)));
+
+  app.get<{ Querystring: { page: number; page_size: number } }>(
+    '/api/v1/article/getLearnPageList',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
+            page_size: { type: 'integer', minimum: 1, maximum: 50, default: 20 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { page: n, page_size: size } = req.query;
+      const { rows, total } = content.learnPage(app.db, (n - 1) * size, size);
+      return ok(
+        page(
+          rows.map((r) => ({ ...r, image: pictureUrl(req, r.image), head_image: pictureUrl(req, r.head_image) })),
+          total,
+        ),
+      );
+    },
+  );
+
+  app.get('/api/v1/message/getMessageStatus', { schema: noQuery }, async (req) => {
+    const counts = content.messageCounts(app.db, requireUser(app, req));
+    return ok({
+      interaction: { number: counts.interaction },
+      notice: { number: counts.notice },
+      official: { number: counts.official },
+    });
+  });
+
+  // The document page the app opens in a browser (sign-in consent, privacy prompt).
+  app.get<{ Querystring: { id: number } }>(
+    '/h5/agreement',
+    { schema: idQuery, attachValidation: true },
+    async (req, reply) => {
+      const doc = req.validationError ? null : content.agreement(app.db, req.query.id);
+      reply
+        .status(doc ? 200 : 404)
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', DOCUMENT_PAGE_POLICY)
+        .header('x-content-type-options', 'nosniff');
+      return doc ? documentPage(doc.title, cleanDocumentHtml(doc.text)) : documentPage('没有这份文档', '<p>请返回上一页。</p>');
+    },
+  );
+}
