@@ -1,7 +1,7 @@
 /**
  * Draws the app's fixed pictures of the image store (backend/assets/img): tab-bar icons, page
  * backgrounds, the default avatar and the small icons the pages name. Plain shapes of our own, drawn as
- * SVG and rendered to PNG (JPEG for .jpg names) by a headless Chromium.
+ * SVG and rendered to PNG (JPEG for .jpg names) by a headless Chromium; .svg names keep the SVG itself.
  *
  *   node scripts/gen-images.mjs            writes every picture
  *   node scripts/gen-images.mjs --check    lists the pictures that are missing, exits 1 if any
@@ -94,6 +94,39 @@ const tabBackdrop = {
   svg: `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="180"><path d="M0 40 H290 C320 40 330 0 375 0 C420 0 430 40 460 40 H750 V180 H0 Z" fill="#fff"/></svg>`,
 };
 
+/** A banner slide with a short caption. */
+const banner = (from, to, caption) => {
+  const b = backdrop(750, 300, from, to);
+  const text = `<text x="60" y="170" font-family="sans-serif" font-size="52" font-weight="700" fill="#fff">${caption}</text>`;
+  return { ...b, svg: b.svg.replace('</svg>', `${text}</svg>`) };
+};
+
+/** A square stand-in for a contact code: a grid of blocks with the three corner marks. */
+const contactCode = (() => {
+  const n = 21;
+  const cell = 12;
+  let seed = 7;
+  const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+  const corner = (x, y) =>
+    `<rect x="${x * cell}" y="${y * cell}" width="${7 * cell}" height="${7 * cell}" fill="#222"/><rect x="${(x + 1) * cell}" y="${(y + 1) * cell}" width="${5 * cell}" height="${5 * cell}" fill="#fff"/><rect x="${(x + 2) * cell}" y="${(y + 2) * cell}" width="${3 * cell}" height="${3 * cell}" fill="#222"/>`;
+  const inCorner = (x, y) => (x < 8 && y < 8) || (x > n - 9 && y < 8) || (x < 8 && y > n - 9);
+  let blocks = '';
+  for (let y = 0; y < n; y++)
+    for (let x = 0; x < n; x++) if (!inCorner(x, y) && next() < 0.45) blocks += `<rect x="${x * cell}" y="${y * cell}" width="${cell}" height="${cell}" fill="#222"/>`;
+  const size = n * cell + 2 * cell;
+  return {
+    width: size,
+    height: size,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><rect width="100%" height="100%" fill="#fff"/><g transform="translate(${cell} ${cell})">${corner(0, 0)}${corner(n - 7, 0)}${corner(0, n - 7)}${blocks}</g></svg>`,
+  };
+})();
+
+const shareCard = (() => {
+  const b = backdrop(500, 400, '#6ee7e3', TEAL);
+  const art = `<g transform="translate(190 70) scale(1.2)">${glyph.paw('#fff')}</g><text x="250" y="300" font-family="sans-serif" font-size="40" font-weight="700" fill="#fff" text-anchor="middle">上门喂养 · 上门洗护</text>`;
+  return { ...b, svg: b.svg.replace('</svg>', `${art}</svg>`) };
+})();
+
 const SMILE = 'M32 60 C40 72 60 72 68 60';
 const FLAT = 'M34 64 H66';
 const FROWN = 'M32 70 C40 58 60 58 68 70';
@@ -168,6 +201,13 @@ export const pictures = {
   'qelo/found/pyq.png': icon(glyph.ring, '#07c160'),
   'qelo/found/wxhy.png': icon(glyph.chat, '#07c160'),
   'qelo/index/like.png': icon(glyph.heart, '#ff5a5f'),
+
+  // pictures of the demo content (banners, the customer-service contact code, the share card)
+  'content/banner-1.svg': banner('#6ee7e3', TEAL, '上门喂养，安心出门'),
+  'content/banner-2.svg': banner('#ffd3a5', '#ff9a62', '上门洗护，干净又香'),
+  'content/banner-3.svg': banner('#b8c6ff', '#7b8cff', '新人专享优惠券'),
+  'content/service-qrcode.svg': contactCode,
+  'content/share-card.svg': shareCard,
 };
 
 async function main() {
@@ -182,11 +222,15 @@ async function main() {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const name of names) {
       const { width, height, svg } = pictures[name];
+      const file = path.join(OUT, name);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      if (name.endsWith('.svg')) {
+        fs.writeFileSync(file, svg + '\n');
+        continue;
+      }
       const jpeg = name.endsWith('.jpg');
       await page.setViewportSize({ width, height });
       await page.setContent(`<html><body style="margin:0;background:${jpeg ? '#fff' : 'transparent'}">${svg}</body></html>`);
-      const file = path.join(OUT, name);
-      fs.mkdirSync(path.dirname(file), { recursive: true });
       await page.screenshot({
         path: file,
         type: jpeg ? 'jpeg' : 'png',
