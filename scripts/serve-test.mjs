@@ -15,6 +15,8 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts']
     DB_FILE: path.join(dir, 'tovira.db'),
     UPLOAD_DIR: path.join(dir, 'uploads'),
     LOG_LEVEL: 'warn',
+    // the tests read SMS codes from the sandbox console
+    SANDBOX_CONSOLE: '1',
   },
 });
 const stop = () => child.kill('SIGTERM');

@@ -44,3 +44,18 @@ export function yuan(cents: number): string {
 export function cents(yuanValue: string | number): number {
   return Math.round(Number(yuanValue) * 100);
 }
+
+/** Schema of a text field of a query or body: at most `max` characters, "" when absent. */
+export function textField(max: number) {
+  return { type: 'string', maxLength: max, default: '' } as const;
+}
+
+/** Schema of an optional id in a query: digits or empty (ids are parsed with `idOf`). */
+export const idField = { type: 'string', pattern: '^[0-9]{0,15}$', default: '' } as const;
+
+/** An id from a query text: a positive integer, or null when empty. */
+export function idOf(text: string | undefined): number | null {
+  if (!text) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}

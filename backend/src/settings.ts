@@ -21,6 +21,8 @@ export interface Settings {
   seedDemo: boolean;
   /** print sandbox lines (SMS codes) to the terminal */
   devSandboxLog: boolean;
+  /** serve the sandbox console routes (/sandbox/...): browser tests and the demo read SMS codes there */
+  sandboxConsole: boolean;
   logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug';
 }
 
@@ -37,6 +39,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     amapKey: '',
     seedDemo: false,
     devSandboxLog: false,
+    sandboxConsole: false,
     logLevel: 'silent',
     ...overrides,
   };
@@ -68,6 +71,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     amapKey: hexKey('VITE_AMAP_KEY', env.VITE_AMAP_KEY),
     seedDemo: env.SEED_DEMO !== '0',
     devSandboxLog: env.NODE_ENV !== 'production',
+    sandboxConsole: env.SANDBOX_CONSOLE === '1',
     logLevel: level,
   });
 }

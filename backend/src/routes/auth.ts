@@ -1,3 +1,57 @@
 import type { FastifyInstance } from 'fastify';
+import { checkCode, checkPhone, sendCode } from '../auth/codes';
+import { createSession } from '../auth/session';
+import { createAccount, userByPhone } from '../db/users';
+import { outboxOf } from '../db/sms';
+import { Code, fail, ok, textField } from '../reply';
 
-export default async function routes(_app: FastifyInstance): Promise<void> {}
+const phoneBody = {
+  body: {
+    type: 'object',
+    properties: { phone: textField(20) },
+  },
+};
+
+const loginBody = {
+  body: {
+    type: 'object',
+    properties: { phone: textField(20), code: textField(10) },
+  },
+};
+
+/** Sign-in by SMS code; an unknown number is registered by its first sign-in. */
+export default async function auth(app: FastifyInstance) {
+  // The same answer whether the number has an account or not.
+  app.post<{ Body: { phone: string } }>('/api/v1/sendLoginCode', { schema: phoneBody }, async (req) => {
+    const phone = checkPhone(req.body.phone);
+    sendCode(app, phone, 'login', req.ip);
+    return ok(null, '验证码已发送');
+  });
+
+  app.post<{ Body: { phone: string; code: string } }>('/api/v1/loginByPhone', { schema: loginBody }, async (req) => {
+    const phone = checkPhone(req.body.phone);
+    const code = req.body.code.trim();
+    if (!code) return fail('请输入验证码');
+    if (!/^\d{4}$/.test(code)) return fail('验证码错误');
+    checkCode(app, phone, 'login', code, req.ip, true);
+    const now = app.clock.now();
+    const token = app.db.transaction(() => {
+      const user = userByPhone(app.db, phone) ?? createAccount(app.db, phone, now);
+      return createSession(app.db, app.clock, user.id);
+    })();
+    return ok({ token }, '登录成功');
+  });
+
+  // The sandbox console: what the sandbox SMS gateway sent, for browser tests and demos. Off unless configured.
+  if (app.settings.sandboxConsole) {
+    app.get<{ Querystring: { phone: string; purpose: string } }>(
+      '/sandbox/sms/latest',
+      { schema: { querystring: { type: 'object', properties: { phone: textField(20), purpose: textField(20) } } } },
+      async (req) => {
+        const [latest] = outboxOf(app.db, req.query.phone.trim(), 1, req.query.purpose.trim() || undefined);
+        if (!latest) return fail('没有发给这个号码的短信', Code.notFound);
+        return ok({ code: latest.code, purpose: latest.purpose });
+      },
+    );
+  }
+}

@@ -1,3 +1,217 @@
 import type { FastifyInstance } from 'fastify';
+import { checkCode, checkPhone, sendCode } from '../auth/codes';
+import { requireUser, revokeSessions } from '../auth/session';
+import { unfinishedOrderCount } from '../db/orders-check';
+import { examineOf } from '../db/settled';
+import { EDITABLE, markDeleted, setPhone, updateUser, userById, userByPhone, type EditableField, type UserRow } from '../db/users';
+import { Code, Refusal, fail, idField, idOf, ok, textField } from '../reply';
 
-export default async function routes(_app: FastifyInstance): Promise<void> {}
+/** Counts of the social families (follows, likes, collections); zero until those families exist. */
+function socialCounts(_userId: number) {
+  return { follow: 0, fans: 0, give_up: 0, collect: 0 };
+}
+
+/** Whether the viewer follows the user; false until the follows family exists. */
+function follows(_viewerId: number, _userId: number): boolean {
+  return false;
+}
+
+/** What anyone may see of a user: never the phone, the IM token, the birthday or the switches. */
+function publicFields(u: UserRow) {
+  return {
+    id: u.id,
+    user_show_id: u.user_show_id,
+    nickname: u.nickname,
+    head_image: u.head_image,
+    background: u.background,
+    profile: u.profile,
+    sex: u.sex,
+    area: u.area,
+    ...socialCounts(u.id),
+    // the account others address chats and blocks to; its token stays private
+    wy_account_id: u.wy_account_id,
+  };
+}
+
+function ownRecord(app: FastifyInstance, u: UserRow) {
+  return {
+    ...publicFields(u),
+    birthday: u.birthday,
+    phone: u.phone,
+    wy_token: u.wy_token,
+    pet_info: examineOf(app.db, u.id, 1),
+    cleaner_info: examineOf(app.db, u.id, 2),
+    likes_and_favorites: u.likes_and_favorites,
+    new_followers: u.new_followers,
+    comments_and_at: u.comments_and_at,
+    private_message: u.private_message,
+  };
+}
+
+function publicRecord(u: UserRow, viewerId: number) {
+  return { ...publicFields(u), fllow: follows(viewerId, u.id) ? 1 : 0 };
+}
+
+/** Text length as the user typed it: an emoji arrives as one "&#...;" reference. */
+function typedLength(text: string): number {
+  return [...text.replace(/&#\d+;/g, '_')].length;
+}
+
+const TEXT_LIMITS: Partial<Record<EditableField, [number, string]>> = {
+  nickname: [20, '昵称不能超过20个字'],
+  profile: [200, '个人简介不能超过200个字'],
+  area: [50, '地区不能超过50个字'],
+};
+
+const pictureField = { type: 'string', maxLength: 500 } as const;
+const switchField = { type: 'integer', enum: [0, 1] } as const;
+
+const upMyInfoSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      head_image: pictureField,
+      background: pictureField,
+      nickname: { type: 'string', maxLength: 200 },
+      // "" when no sex is chosen
+      sex: { anyOf: [{ type: 'integer', enum: [0, 1, 2] }, { type: 'string', maxLength: 0 }] },
+      birthday: { type: 'string', maxLength: 10 },
+      area: { type: 'string', maxLength: 200 },
+      profile: { type: 'string', maxLength: 2000 },
+      likes_and_favorites: switchField,
+      new_followers: switchField,
+      comments_and_at: switchField,
+      private_message: switchField,
+    },
+  },
+};
+
+function checkBirthday(text: string, today: string): void {
+  if (!text) return;
+  const d = new Date(`${text}T00:00:00Z`);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text) || Number.isNaN(d.getTime()) || d.toISOString().slice(0, 10) !== text) throw new Refusal('生日格式错误');
+  if (text > today || text < '1900-01-01') throw new Refusal('生日不正确');
+}
+
+function checkPicture(url: string): void {
+  if (url && !/^https?:\/\//.test(url)) throw new Refusal('图片地址不正确');
+}
+
+const phoneSchema = { body: { type: 'object', properties: { phone: textField(20) } } };
+
+export default async function user(app: FastifyInstance) {
+  app.get<{ Querystring: { user_id: string } }>(
+    '/api/v1/my/myInfo',
+    { schema: { querystring: { type: 'object', properties: { user_id: idField } } } },
+    async (req) => {
+      const me = requireUser(app, req);
+      const otherId = idOf(req.query.user_id);
+      if (otherId === null) return ok(ownRecord(app, userById(app.db, me) as UserRow));
+      const other = userById(app.db, otherId);
+      if (!other) return fail('用户不存在', Code.notFound);
+      return ok(publicRecord(other, me));
+    },
+  );
+
+  app.post<{ Body: Partial<Record<EditableField, string | number>> }>('/api/v1/my/upMyInfo', { schema: upMyInfoSchema }, async (req) => {
+    const me = requireUser(app, req);
+    const fields: Partial<Record<EditableField, string | number>> = {};
+    for (const f of EDITABLE) {
+      const v = req.body[f];
+      if (v === undefined) continue;
+      fields[f] = typeof v === 'string' ? v.trim() : v;
+    }
+    if (Object.keys(fields).length === 0) return fail('没有要修改的内容');
+    if (fields.nickname !== undefined && fields.nickname === '') return fail('昵称不能为空');
+    for (const [f, [max, msg]] of Object.entries(TEXT_LIMITS) as [EditableField, [number, string]][]) {
+      const v = fields[f];
+      if (typeof v === 'string' && typedLength(v) > max) return fail(msg);
+    }
+    if (fields.sex === '') fields.sex = 0;
+    if (typeof fields.birthday === 'string') checkBirthday(fields.birthday, new Date(app.clock.now() + 8 * 3600_000).toISOString().slice(0, 10));
+    for (const f of ['head_image', 'background'] as const) if (typeof fields[f] === 'string') checkPicture(fields[f]);
+    updateUser(app.db, me, fields);
+    return ok(null, '保存成功');
+  });
+
+  app.post('/api/v1/my/deleteAccount', { schema: { body: { type: 'object' } } }, async (req) => {
+    const me = requireUser(app, req);
+    if (unfinishedOrderCount(app.db, me) > 0) return fail('您还有未完成的订单，请等待订单完成后再注销');
+    app.db.transaction(() => {
+      markDeleted(app.db, me, app.clock.now());
+      revokeSessions(app.db, app.clock, me);
+    })();
+    return ok(null, '注销申请已提交');
+  });
+
+  // Phone change, step 1: the code goes to the account's own number, whatever number the request names.
+  app.post<{ Body: { phone: string } }>('/api/v1/my/sendChangePhoneOldCode', { schema: phoneSchema }, async (req) => {
+    const me = userById(app.db, requireUser(app, req)) as UserRow;
+    sendCode(app, me.phone, 'change_old', req.ip);
+    return ok(null, '验证码已发送');
+  });
+
+  app.post<{ Body: { phone: string; phone_code: string } }>(
+    '/api/v1/my/phoneOldCode',
+    { schema: { body: { type: 'object', properties: { phone: textField(20), phone_code: textField(10) } } } },
+    async (req) => {
+      const me = userById(app.db, requireUser(app, req)) as UserRow;
+      if (req.body.phone.trim() !== me.phone) return fail('当前手机号不正确');
+      if (!req.body.phone_code.trim()) return fail('请输入验证码');
+      // Checked here and again by changePhone, which uses the code up.
+      checkCode(app, me.phone, 'change_old', req.body.phone_code, req.ip, false);
+      return ok(null, '验证成功');
+    },
+  );
+
+  app.post<{ Body: { phone: string } }>('/api/v1/my/sendChangePhoneNewCode', { schema: phoneSchema }, async (req) => {
+    const me = userById(app.db, requireUser(app, req)) as UserRow;
+    const phone = checkPhone(req.body.phone);
+    if (phone === me.phone) return fail('新手机号不能与当前手机号相同');
+    if (userByPhone(app.db, phone)) return fail('该手机号已绑定其他账号');
+    sendCode(app, phone, 'change_new', req.ip);
+    return ok(null, '验证码已发送');
+  });
+
+  app.post<{ Body: { old_phone: string; phone: string; old_phone_code: string; new_phone_code: string } }>(
+    '/api/v1/my/changePhone',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { old_phone: textField(20), phone: textField(20), old_phone_code: textField(10), new_phone_code: textField(10) },
+        },
+      },
+    },
+    async (req) => {
+      const me = userById(app.db, requireUser(app, req)) as UserRow;
+      const b = req.body;
+      if (b.old_phone.trim() !== me.phone) return fail('当前手机号不正确');
+      const phone = checkPhone(b.phone);
+      if (phone === me.phone) return fail('新手机号不能与当前手机号相同');
+      if (!b.old_phone_code.trim() || !b.new_phone_code.trim()) return fail('请输入验证码');
+      if (userByPhone(app.db, phone)) return fail('该手机号已绑定其他账号');
+      // Both codes are checked before either is used up, so a wrong second code leaves the first one good.
+      checkCode(app, me.phone, 'change_old', b.old_phone_code, req.ip, false);
+      checkCode(app, phone, 'change_new', b.new_phone_code, req.ip, false);
+      app.db.transaction(() => {
+        checkCode(app, me.phone, 'change_old', b.old_phone_code, req.ip, true);
+        checkCode(app, phone, 'change_new', b.new_phone_code, req.ip, true);
+        setPhone(app.db, me.id, phone);
+      })();
+      return ok(null, '手机号更换绑定成功');
+    },
+  );
+
+  app.get('/api/v1/user/getUserSettledInfo', { schema: { querystring: { type: 'object' } } }, async (req) => {
+    const me = requireUser(app, req);
+    const pet = examineOf(app.db, me, 1);
+    const cleaner = examineOf(app.db, me, 2);
+    return ok({
+      pet_examine: pet.examine,
+      pet_examine_reason: pet.examine_reason,
+      cleaner_examine: cleaner.examine,
+      cleaner_examine_reason: cleaner.examine_reason,
+    });
+  });
+}

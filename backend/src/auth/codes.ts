@@ -1,0 +1,106 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db';
+import { addRateEvent, countAttempt, countRateEvents, insertCode, latestCode, pruneRateEvents, useCode } from '../db/sms';
+import { Refusal } from '../reply';
+import { sandboxSms, type SmsGateway, type SmsPurpose } from '../sandbox/sms';
+
+/** How long a code is good for. */
+export const CODE_TTL_MS = 5 * 60_000;
+/** Wrong guesses a single code takes before it is void. */
+export const CODE_MAX_ATTEMPTS = 5;
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** The limits, each a number of events in a window. */
+export const LIMITS = {
+  /** one code per number and purpose a minute (the app's countdown) */
+  sendPerPhoneMinute: { max: 1, window: MINUTE },
+  sendPerPhoneDay: { max: 10, window: DAY },
+  sendPerAddressHour: { max: 30, window: HOUR },
+  /** wrong codes for one number, whatever code they were aimed at */
+  failPerPhoneHour: { max: 10, window: HOUR },
+  failPerAddressHour: { max: 30, window: HOUR },
+} as const;
+
+type Limit = { max: number; window: number };
+
+const gateways = new WeakMap<FastifyInstance, SmsGateway>();
+
+/** The backend's SMS gateway: the sandbox one (a real vendor's client would be chosen here by a setting). */
+export function smsGateway(app: FastifyInstance): SmsGateway {
+  let g = gateways.get(app);
+  if (!g) {
+    g = sandboxSms(app.db, app.clock, app.settings.devSandboxLog);
+    gateways.set(app, g);
+  }
+  return g;
+}
+
+export const PHONE_PATTERN = '^1[3-9][0-9]{9}$';
+const phoneRe = new RegExp(PHONE_PATTERN);
+
+export function checkPhone(phone: string): string {
+  const p = phone.trim();
+  if (!p) throw new Refusal('请输入手机号');
+  if (!phoneRe.test(p)) throw new Refusal('请输入正确的手机号');
+  return p;
+}
+
+function hashCode(phone: string, purpose: SmsPurpose, code: string): string {
+  return crypto.createHash('sha256').update(`${phone}|${purpose}|${code}`).digest('hex');
+}
+
+function over(db: Db, key: string, limit: Limit, now: number): boolean {
+  return countRateEvents(db, key, now - limit.window) >= limit.max;
+}
+
+/**
+ * Sends a fresh code for a number and purpose through the SMS gateway, within the send limits. A newer code
+ * replaces every older one of the same number and purpose.
+ */
+export function sendCode(app: FastifyInstance, phone: string, purpose: SmsPurpose, address: string): void {
+  const { db, clock } = app;
+  const now = clock.now();
+  pruneRateEvents(db, now - DAY);
+  if (over(db, `send:${purpose}:${phone}`, LIMITS.sendPerPhoneMinute, now)) throw new Refusal('验证码发送太频繁，请1分钟后再试');
+  if (over(db, `send:phone:${phone}`, LIMITS.sendPerPhoneDay, now)) throw new Refusal('今天发送验证码次数太多，请明天再试');
+  if (over(db, `send:addr:${address}`, LIMITS.sendPerAddressHour, now)) throw new Refusal('发送验证码次数太多，请稍后再试');
+  const code = String(crypto.randomInt(0, 10_000)).padStart(4, '0');
+  db.transaction(() => {
+    insertCode(db, { phone, purpose, codeHash: hashCode(phone, purpose, code), expiresAt: now + CODE_TTL_MS, createdAt: now });
+    addRateEvent(db, `send:${purpose}:${phone}`, now);
+    addRateEvent(db, `send:phone:${phone}`, now);
+    addRateEvent(db, `send:addr:${address}`, now);
+  })();
+  smsGateway(app).send({ phone, purpose, code });
+}
+
+/**
+ * Checks a code against the newest one sent to the number for the purpose. `consume` marks it used (single
+ * use); without it the code stays good for the step that consumes it. Wrong codes count against the code,
+ * the number and the client address.
+ */
+export function checkCode(app: FastifyInstance, phone: string, purpose: SmsPurpose, code: string, address: string, consume: boolean): void {
+  const { db, clock } = app;
+  const now = clock.now();
+  if (over(db, `fail:phone:${phone}`, LIMITS.failPerPhoneHour, now) || over(db, `fail:addr:${address}`, LIMITS.failPerAddressHour, now)) {
+    throw new Refusal('验证码错误次数太多，请1小时后再试');
+  }
+  const row = latestCode(db, phone, purpose);
+  if (!row || row.used_at !== null) throw new Refusal('请先获取验证码');
+  if (row.expires_at <= now) throw new Refusal('验证码已过期，请重新获取');
+  if (row.attempts >= CODE_MAX_ATTEMPTS) throw new Refusal('验证码错误次数太多，请重新获取');
+  const given = Buffer.from(hashCode(phone, purpose, code.trim()));
+  if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) {
+    db.transaction(() => {
+      countAttempt(db, row.id);
+      addRateEvent(db, `fail:phone:${phone}`, now);
+      addRateEvent(db, `fail:addr:${address}`, now);
+    })();
+    throw new Refusal('验证码错误');
+  }
+  if (consume && !useCode(db, row.id, now)) throw new Refusal('请先获取验证码');
+}
