@@ -6,6 +6,7 @@ import auth from './auth';
 import user from './user';
 import settled from './settled';
 import content from './content';
+import im from '../im';
 
 /** Every route family; each module registers its own paths with schemas. */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
@@ -16,4 +17,5 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(user);
   await app.register(settled);
   await app.register(content);
+  await app.register(im);
 }

@@ -1,0 +1,151 @@
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { build, createUser, type TestBackend } from '../test/helpers';
+
+type Frame = Record<string, unknown>;
+
+/** A bare socket speaking the IM protocol: answers by request id, pushes kept in order. */
+class RawClient {
+  readonly pushes: Frame[] = [];
+  private seq = 0;
+  private readonly waiting = new Map<number, (f: Frame) => void>();
+  private constructor(readonly ws: WebSocket) {
+    ws.on('message', (raw) => {
+      const f = JSON.parse(String(raw)) as Frame;
+      if (typeof f.ev === 'string') this.pushes.push(f);
+      else this.waiting.get(f.id as number)?.(f);
+    });
+  }
+
+  static async open(url: string): Promise<RawClient> {
+    const ws = new WebSocket(url);
+    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+    return new RawClient(ws);
+  }
+
+  call(op: string, fields: Frame = {}): Promise<Frame> {
+    const id = ++this.seq;
+    return new Promise((resolve) => {
+      this.waiting.set(id, resolve);
+      this.ws.send(JSON.stringify({ ...fields, id, op }));
+    });
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
+
+const KEY = '0123456789abcdef0123456789abcdef';
+let backend: TestBackend;
+let url = '';
+const open: RawClient[] = [];
+
+async function signedIn(user: { wyAccount: string; wyToken: string }): Promise<RawClient> {
+  const c = await RawClient.open(url);
+  open.push(c);
+  const answer = await c.call('login', { account: user.wyAccount, token: user.wyToken, appKey: KEY });
+  expect(answer.ok).toBe(true);
+  return c;
+}
+
+beforeAll(async () => {
+  backend = await build({ imAppKey: KEY });
+  await backend.app.listen({ port: 0, host: '127.0.0.1' });
+  url = `ws://127.0.0.1:${(backend.app.server.address() as AddressInfo).port}/im`;
+});
+afterAll(async () => {
+  for (const c of open) c.close();
+  await backend.close();
+});
+
+describe('IM service sign-in', () => {
+  it('should refuse a login when the account, token or application key is wrong, or the account is deleted', async () => {
+    const u = createUser(backend.app);
+    const gone = createUser(backend.app);
+    backend.app.db.prepare('UPDATE users SET deleted_at = 1 WHERE id = ?').run(gone.id);
+    const cases: Frame[] = [
+      { account: u.wyAccount, token: u.wyToken.slice(0, -1) + 'x', appKey: KEY },
+      { account: 'nobody', token: u.wyToken, appKey: KEY },
+      { account: u.wyAccount, token: u.wyToken, appKey: 'f'.repeat(32) },
+      { account: u.wyAccount, token: u.wyToken },
+      { account: gone.wyAccount, token: gone.wyToken, appKey: KEY },
+    ];
+    for (const fields of cases) {
+      const c = await RawClient.open(url);
+      open.push(c);
+      expect(await c.call('login', fields)).toMatchObject({ ok: false, code: 302 });
+      expect(await c.call('conv.get', { conversationId: `${u.wyAccount}|1|x` })).toMatchObject({ ok: false, code: 401 });
+    }
+  });
+});
+
+describe('IM service routing', () => {
+  it('should take the sender from the signed-in connection, never from the frame', async () => {
+    const [a, b, c] = [createUser(backend.app), createUser(backend.app), createUser(backend.app)];
+    const ca = await signedIn(a);
+    const cb = await signedIn(b);
+    // a signed-in connection cannot become another account either
+    expect(await ca.call('login', { account: c.wyAccount, token: c.wyToken, appKey: KEY })).toMatchObject({ ok: false });
+    const sent = await ca.call('msg.send', {
+      conversationId: `${a.wyAccount}|1|${b.wyAccount}`,
+      clientId: 'c1',
+      text: 'hi',
+      senderId: c.wyAccount,
+      sender: c.wyAccount,
+    });
+    expect(sent).toMatchObject({ ok: true, data: { message: { senderId: a.wyAccount, receiverId: b.wyAccount } } });
+    const list = await cb.call('msg.list', { conversationId: `${b.wyAccount}|1|${a.wyAccount}` });
+    expect((list.data as { messages: Frame[] }).messages).toMatchObject([{ senderId: a.wyAccount, text: 'hi' }]);
+    const conv = cb.pushes.at(-1) as { conversations: Frame[] };
+    expect(conv.conversations[0]).toMatchObject({ conversationId: `${b.wyAccount}|1|${a.wyAccount}`, name: a.wyAccount, unreadCount: 1 });
+  });
+
+  it("should answer another user's conversation as one that does not exist and store nothing", async () => {
+    const [a, b, eve] = [createUser(backend.app), createUser(backend.app), createUser(backend.app)];
+    const ca = await signedIn(a);
+    await ca.call('msg.send', { conversationId: `${a.wyAccount}|1|${b.wyAccount}`, clientId: 'c1', text: 'private' });
+    const ce = await signedIn(eve);
+    const theirs = `${a.wyAccount}|1|${b.wyAccount}`;
+    for (const [op, fields] of [
+      ['conv.get', {}],
+      ['msg.list', {}],
+      ['conv.delete', { clearMessage: true }],
+      ['msg.clearHistory', {}],
+      ['msg.send', { clientId: 'x', text: 'forged' }],
+      ['conv.clearUnread', { conversationIds: [theirs] }],
+    ] as const) {
+      const answer = await ce.call(op, { conversationId: theirs, ...fields });
+      expect(answer, op).toMatchObject({ ok: false, code: 404 });
+    }
+    const cb = await signedIn(b);
+    const list = await cb.call('msg.list', { conversationId: `${b.wyAccount}|1|${a.wyAccount}` });
+    expect((list.data as { messages: Frame[] }).messages.map((m) => m.text)).toEqual(['private']);
+    const again = await RawClient.open(url);
+    open.push(again);
+    const login = await again.call('login', { account: b.wyAccount, token: b.wyToken, appKey: KEY });
+    expect((login.data as { conversations: Frame[] }).conversations).toMatchObject([{ unreadCount: 1 }]);
+  });
+
+  it('should carry a 16 KB order card whole and refuse a text beyond the limit', async () => {
+    const [a, b] = [createUser(backend.app), createUser(backend.app)];
+    const ca = await signedIn(a);
+    const card = '743ff6f5f2c35850' + JSON.stringify({ order: 'x'.repeat(16 * 1024), note: '猫🐱' });
+    const conversationId = `${a.wyAccount}|1|${b.wyAccount}`;
+    expect(await ca.call('msg.send', { conversationId, clientId: 'c1', text: card })).toMatchObject({ ok: true });
+    expect(await ca.call('msg.send', { conversationId, clientId: 'c2', text: 'y'.repeat(65537) })).toMatchObject({ ok: false, code: 400 });
+    const list = await ca.call('msg.list', { conversationId });
+    expect((list.data as { messages: Frame[] }).messages.map((m) => m.text)).toEqual([card]);
+  });
+
+  it('should refuse a message to an account that does not exist or to oneself', async () => {
+    const a = createUser(backend.app);
+    const ca = await signedIn(a);
+    for (const peer of ['nobody', a.wyAccount]) {
+      const answer = await ca.call('msg.send', { conversationId: `${a.wyAccount}|1|${peer}`, clientId: 'c', text: 't' });
+      expect(answer.ok).toBe(false);
+    }
+    expect(await ca.call('msg.list', { conversationId: `${a.wyAccount}|1|nobody` })).toMatchObject({ ok: true, data: { messages: [] } });
+  });
+});

@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import { ImHub } from './hub';
+
+export { ImHub } from './hub';
+export type { ConversationRecord, MessageRecord } from './hub';
+
+// Keyed by the HTTP server, which the app and all its plugin contexts share.
+const hubs = new WeakMap<object, ImHub>();
+
+/** The IM service of a built app (tests and tools reach its connections through it). */
+export function imHubOf(app: FastifyInstance): ImHub {
+  const hub = hubs.get(app.server);
+  if (!hub) throw new Error('the IM service is not registered');
+  return hub;
+}
+
+/** The IM socket at /im on the backend's own port. */
+export default async function im(app: FastifyInstance) {
+  const hub = new ImHub({ db: app.db, clock: app.clock, log: app.log, appKey: app.settings.imAppKey });
+  hubs.set(app.server, hub);
+  app.addHook('onClose', async () => hub.close());
+  app.get(
+    '/im',
+    { websocket: true, schema: { querystring: { type: 'object', additionalProperties: false } } },
+    (socket) => hub.attach(socket),
+  );
+}

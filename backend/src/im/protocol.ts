@@ -1,0 +1,71 @@
+/**
+ * The IM socket's frames. The client sends requests {id, op, ...fields}; the service answers each with
+ * {id, ok: true, data} or {id, ok: false, code, message}, and pushes events {ev, ...} on its own.
+ */
+export const ImCode = {
+  loginRefused: 302,
+  badRequest: 400,
+  notLoggedIn: 401,
+  notFound: 404,
+  alreadyLoggedIn: 417,
+  blocked: 7101,
+  fault: 500,
+} as const;
+
+/** An answer of failure; `message` is what the client's error carries. */
+export class ImError extends Error {
+  constructor(
+    public readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const MAX_ACCOUNT = 64;
+/** Texts carry whole order records as JSON; 64 K characters leaves them room. */
+export const MAX_TEXT = 65536;
+export const MAX_FRAME = 4 * MAX_TEXT + 4096;
+export const MAX_LIST = 100;
+
+export type Frame = Record<string, unknown>;
+
+// Frames arrive on a socket, outside any route schema, so each field is checked where it is read.
+export function text(frame: Frame, name: string, max: number, allowEmpty = false): string {
+  const v = frame[name];
+  if (typeof v !== 'string' || v.length > max || (!allowEmpty && v.length === 0)) {
+    throw new ImError(ImCode.badRequest, `invalid ${name}`);
+  }
+  return v;
+}
+
+export function optionalText(frame: Frame, name: string, max: number): string {
+  return frame[name] === undefined ? '' : text(frame, name, max, true);
+}
+
+export function int(frame: Frame, name: string, min: number, max: number, fallback: number): number {
+  const v = frame[name];
+  if (v === undefined) return fallback;
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) throw new ImError(ImCode.badRequest, `invalid ${name}`);
+  return v;
+}
+
+export function texts(frame: Frame, name: string, maxEach: number): string[] {
+  const v = frame[name];
+  if (!Array.isArray(v) || v.length > MAX_LIST || !v.every((x) => typeof x === 'string' && x.length > 0 && x.length <= maxEach)) {
+    throw new ImError(ImCode.badRequest, `invalid ${name}`);
+  }
+  return v as string[];
+}
+
+/** A one-to-one conversation id: own account, "|1|", peer account. */
+export const P2P = '|1|';
+
+export function splitConversationId(id: string): { own: string; peer: string } | null {
+  const at = id.indexOf(P2P);
+  if (at <= 0) return null;
+  const own = id.slice(0, at);
+  const peer = id.slice(at + P2P.length);
+  if (!peer || peer.includes('|') || own.includes('|')) return null;
+  return { own, peer };
+}
