@@ -17,6 +17,8 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts']
     LOG_LEVEL: 'warn',
     // the tests read SMS codes from the sandbox console
     SANDBOX_CONSOLE: '1',
+    // tests sign in with the same demo numbers many times a minute
+    SMS_LIMITS: '0',
   },
 });
 const stop = () => child.kill('SIGTERM');

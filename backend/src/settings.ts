@@ -23,6 +23,8 @@ export interface Settings {
   devSandboxLog: boolean;
   /** serve the sandbox console routes (/sandbox/...): browser tests and the demo read SMS codes there */
   sandboxConsole: boolean;
+  /** the send and guess limits of SMS codes; off only for the browser-test server, which signs in again and again */
+  smsLimits: boolean;
   logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug';
 }
 
@@ -40,6 +42,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     seedDemo: false,
     devSandboxLog: false,
     sandboxConsole: false,
+    smsLimits: true,
     logLevel: 'silent',
     ...overrides,
   };
@@ -72,6 +75,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     seedDemo: env.SEED_DEMO !== '0',
     devSandboxLog: env.NODE_ENV !== 'production',
     sandboxConsole: env.SANDBOX_CONSOLE === '1',
+    smsLimits: env.SMS_LIMITS !== '0',
     logLevel: level,
   });
 }

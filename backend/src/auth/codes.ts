@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db';
 import { addRateEvent, countAttempt, countRateEvents, insertCode, latestCode, pruneRateEvents, useCode } from '../db/sms';
 import { Refusal } from '../reply';
 import { sandboxSms, type SmsGateway, type SmsPurpose } from '../sandbox/sms';
@@ -53,8 +52,8 @@ function hashCode(phone: string, purpose: SmsPurpose, code: string): string {
   return crypto.createHash('sha256').update(`${phone}|${purpose}|${code}`).digest('hex');
 }
 
-function over(db: Db, key: string, limit: Limit, now: number): boolean {
-  return countRateEvents(db, key, now - limit.window) >= limit.max;
+function over(app: FastifyInstance, key: string, limit: Limit, now: number): boolean {
+  return app.settings.smsLimits && countRateEvents(app.db, key, now - limit.window) >= limit.max;
 }
 
 /**
@@ -65,9 +64,9 @@ export function sendCode(app: FastifyInstance, phone: string, purpose: SmsPurpos
   const { db, clock } = app;
   const now = clock.now();
   pruneRateEvents(db, now - DAY);
-  if (over(db, `send:${purpose}:${phone}`, LIMITS.sendPerPhoneMinute, now)) throw new Refusal('验证码发送太频繁，请1分钟后再试');
-  if (over(db, `send:phone:${phone}`, LIMITS.sendPerPhoneDay, now)) throw new Refusal('今天发送验证码次数太多，请明天再试');
-  if (over(db, `send:addr:${address}`, LIMITS.sendPerAddressHour, now)) throw new Refusal('发送验证码次数太多，请稍后再试');
+  if (over(app, `send:${purpose}:${phone}`, LIMITS.sendPerPhoneMinute, now)) throw new Refusal('验证码发送太频繁，请1分钟后再试');
+  if (over(app, `send:phone:${phone}`, LIMITS.sendPerPhoneDay, now)) throw new Refusal('今天发送验证码次数太多，请明天再试');
+  if (over(app, `send:addr:${address}`, LIMITS.sendPerAddressHour, now)) throw new Refusal('发送验证码次数太多，请稍后再试');
   const code = String(crypto.randomInt(0, 10_000)).padStart(4, '0');
   db.transaction(() => {
     insertCode(db, { phone, purpose, codeHash: hashCode(phone, purpose, code), expiresAt: now + CODE_TTL_MS, createdAt: now });
@@ -86,7 +85,7 @@ export function sendCode(app: FastifyInstance, phone: string, purpose: SmsPurpos
 export function checkCode(app: FastifyInstance, phone: string, purpose: SmsPurpose, code: string, address: string, consume: boolean): void {
   const { db, clock } = app;
   const now = clock.now();
-  if (over(db, `fail:phone:${phone}`, LIMITS.failPerPhoneHour, now) || over(db, `fail:addr:${address}`, LIMITS.failPerAddressHour, now)) {
+  if (over(app, `fail:phone:${phone}`, LIMITS.failPerPhoneHour, now) || over(app, `fail:addr:${address}`, LIMITS.failPerAddressHour, now)) {
     throw new Refusal('验证码错误次数太多，请1小时后再试');
   }
   const row = latestCode(db, phone, purpose);

@@ -156,6 +156,19 @@ describe('sign-in by SMS code', () => {
     expect((await post('/api/v1/sendLoginCode', { phone })).code).toBe(200);
   });
 
+  it('should send again at once where the limits are turned off, still voiding a code after five wrong guesses', async () => {
+    const open = await build({ smsLimits: false });
+    const send = () => open.app.inject({ method: 'POST', url: '/api/v1/sendLoginCode', payload: { phone: '13912345678' } });
+    expect((await send()).json().code).toBe(200);
+    expect((await send()).json().code).toBe(200);
+    const code = outboxOf(open.app.db, '13912345678', 1)[0].code;
+    const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
+    const login = (c: string) => open.app.inject({ method: 'POST', url: '/api/v1/loginByPhone', payload: { phone: '13912345678', code: c } });
+    for (let i = 0; i < 5; i++) await login(wrong);
+    expect((await login(code)).json().code).not.toBe(200);
+    await open.close();
+  });
+
   it('should send at most thirty codes an hour to one client address', async () => {
     for (let i = 0; i < 30; i++) expect((await post('/api/v1/sendLoginCode', { phone: `139000000${String(i).padStart(2, '0')}` })).code).toBe(200);
     expect((await post('/api/v1/sendLoginCode', { phone: '13900000099' })).code).not.toBe(200);
