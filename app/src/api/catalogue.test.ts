@@ -322,6 +322,21 @@ describe('request catalogue', () => {
     expect(cleaner!.query).toEqual(pet!.query);
   });
 
+  it.each([
+    [1, '赞过的内容', 'getYouGiveUpPageList', 'delYouGiveUp', undefined],
+    [2, '收到的点赞', 'getGiveUpYouPageList', 'delGiveUpYou', undefined],
+    [3, '收到的评论', 'getCommentYouPageList', 'delCommentYou', 1],
+    [4, '发出的评论', 'getYouCommentPageList', 'delYouComment', 2],
+    [5, '@提到我的', 'getAtPageList', 'delAt', undefined],
+    [6, '收藏的内容', 'getCollectPageList', 'delCollect', undefined],
+  ])('should give interaction list %i "%s" its own list and delete requests', async (id, name, list, del, readCla) => {
+    const entry = message.interactionMenu.find((m) => m.id === id)!;
+    expect([entry.name, entry.readCla]).toEqual([name, readCla]);
+    await entry.list({ page: 1, page_size: 20 });
+    await entry.remove({ id: 9 });
+    expect(server.requests.map((r) => r.path)).toEqual([`/api/v1/follows/${list}`, `/api/v1/follows/${del}`]);
+  });
+
   it('should send the token header empty when signed out', async () => {
     setStorageSync('token', '');
     const r = await send('message.getMessageStatus');

@@ -4,6 +4,7 @@ import type {
   ApiReply,
   CollectRow,
   IdArg,
+  InteractionMenu,
   InteractionRow,
   MessageStatusSummary,
   NoticeRecord,
@@ -118,3 +119,22 @@ export interface DelCommentArgs extends IdArg {
 export function delComment(data: DelCommentArgs): Promise<ApiReply<unknown>> {
   return form('/api/v1/find/delComment', data);
 }
+
+/** One interaction list of the message centre: its title, its list operation and its delete operation. */
+export interface InteractionList {
+  id: InteractionMenu;
+  name: string;
+  list: (data: PageArgs) => Promise<ApiReply<Paged<InteractionRow>>>;
+  remove: (data: IdArg) => Promise<ApiReply<unknown>>;
+  /** what `interactionRead` sends as `cla` for a row of this list; absent for the others */
+  readCla?: 1 | 2;
+}
+
+export const interactionMenu: readonly InteractionList[] = [
+  { id: 1, name: '赞过的内容', list: getYouGiveUpPageList, remove: delYouGiveUp },
+  { id: 2, name: '收到的点赞', list: getGiveUpYouPageList, remove: delGiveUpYou },
+  { id: 3, name: '收到的评论', list: getCommentYouPageList, remove: delCommentYou, readCla: 1 },
+  { id: 4, name: '发出的评论', list: getYouCommentPageList, remove: delYouComment, readCla: 2 },
+  { id: 5, name: '@提到我的', list: getAtPageList, remove: delAt },
+  { id: 6, name: '收藏的内容', list: getCollectPageList, remove: delCollect },
+];
