@@ -12,6 +12,7 @@ import type { Settings } from './settings';
 import { Code, Refusal, fail } from './reply';
 import { registerRoutes } from './routes';
 import { seedDemo } from './seed';
+import { attachScheduler } from './scheduler';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -48,6 +49,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('settings', settings);
   app.decorate('clock', options.clock ?? systemClock);
   app.decorate('db', options.db ?? openDb(settings.dbFile));
+  attachScheduler(app);
   app.addHook('onClose', async () => {
     if (!options.db) app.db.close();
   });

@@ -2,21 +2,37 @@
 export interface Clock {
   /** ms since the epoch */
   now(): number;
+  /**
+   * For clocks that jump (tests): calls the listener after every move and answers a function that stops it.
+   * Clocks that simply run (the system clock) have none; whoever waits on them keeps a timer.
+   */
+  onChange?(listener: () => void): () => void;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
 
-/** A clock that stands still until told to move. */
+/** A clock that stands still until told to move; every move is announced to its listeners at once. */
 export class ManualClock implements Clock {
+  private listeners = new Set<() => void>();
+
   constructor(private ms: number = Date.UTC(2026, 0, 15, 2, 0, 0)) {}
   now(): number {
     return this.ms;
   }
   set(ms: number): void {
     this.ms = ms;
+    this.moved();
   }
   advance(ms: number): void {
     this.ms += ms;
+    this.moved();
+  }
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  private moved(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 }
 
