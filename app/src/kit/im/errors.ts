@@ -1,0 +1,20 @@
+/** A failed IM operation; `message` is the service's own text (e.g. "account in block list"). */
+export class ImError extends Error {
+  constructor(
+    public readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ImError';
+  }
+}
+
+export const ImErrorCode = {
+  loginRefused: 302,
+  badRequest: 400,
+  notLoggedIn: 401,
+  notFound: 404,
+  timeout: 408,
+  connectionLost: 415,
+  blocked: 7101,
+} as const;
