@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { build, createUser, type TestBackend } from '../test/helpers';
+import { examineOf } from '../db/settled';
+import { userByPhone } from '../db/users';
+import { DEMO_PHONES, DEMO_REJECTION } from '../seed/accounts';
+import { listPending, resetDemo, review, smsOf } from './actions';
+
+let t: TestBackend;
+beforeEach(async () => {
+  t = await build({ seedDemo: true });
+});
+afterEach(() => t.close());
+
+const stateOf = (phone: string, kind: 1 | 2) => examineOf(t.app.db, userByPhone(t.app.db, phone)!.id, kind);
+
+describe('demo seed', () => {
+  it.each([
+    [DEMO_PHONES.owner, 0, 0, null],
+    [DEMO_PHONES.petSitter, 20, 0, null],
+    [DEMO_PHONES.groomer, 0, 20, null],
+    [DEMO_PHONES.petSitterUnderReview, 10, 0, null],
+    [DEMO_PHONES.petSitterRejected, 30, 0, DEMO_REJECTION],
+  ])('should give %s the review states %i and %i', (phone, pet, cleaner, reason) => {
+    expect(stateOf(phone, 1)).toEqual({ examine: pet, examine_reason: reason });
+    expect(stateOf(phone, 2).examine).toBe(cleaner);
+  });
+
+  it('should bring the demo data back on reset and drop everything else', () => {
+    const stranger = createUser(t.app);
+    review(t.app.db, t.clock, DEMO_PHONES.petSitterUnderReview, 1, true);
+    resetDemo(t.app.db, t.clock);
+    expect(userByPhone(t.app.db, stranger.phone)).toBeNull();
+    expect(t.app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);
+    expect(stateOf(DEMO_PHONES.petSitterUnderReview, 1).examine).toBe(10);
+    expect(t.app.db.pragma('foreign_keys', { simple: true })).toBe(1);
+  });
+});
+
+describe('review of applications', () => {
+  it('should approve or reject only an application under review', () => {
+    expect(listPending(t.app.db).map((p) => p.phone)).toEqual([DEMO_PHONES.petSitterUnderReview]);
+    expect(() => review(t.app.db, t.clock, DEMO_PHONES.petSitterUnderReview, 1, false, ' ')).toThrow(/reason/);
+    review(t.app.db, t.clock, DEMO_PHONES.petSitterUnderReview, 1, false, '请补充照片');
+    expect(stateOf(DEMO_PHONES.petSitterUnderReview, 1)).toEqual({ examine: 30, examine_reason: '请补充照片' });
+    expect(listPending(t.app.db)).toEqual([]);
+    for (const [phone, kind] of [
+      [DEMO_PHONES.petSitterUnderReview, 1],
+      [DEMO_PHONES.petSitter, 1],
+      [DEMO_PHONES.owner, 2],
+      ['13999999999', 1],
+    ] as const) {
+      expect(() => review(t.app.db, t.clock, phone, kind, true)).toThrow();
+    }
+  });
+});
+
+describe('SMS outbox', () => {
+  it('should show the newest texts to a number first', async () => {
+    for (const wait of [0, 61_000]) {
+      t.clock.advance(wait);
+      await t.app.inject({ method: 'POST', url: '/api/v1/sendLoginCode', payload: { phone: DEMO_PHONES.owner } });
+    }
+    const texts = smsOf(t.app.db, DEMO_PHONES.owner);
+    expect(texts).toHaveLength(2);
+    expect(texts[0].created_at).toBeGreaterThan(texts[1].created_at);
+    expect(texts[0].text).toContain(texts[0].code);
+  });
+});

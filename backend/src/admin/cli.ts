@@ -1,0 +1,70 @@
+import { openDb } from '../db';
+import { systemClock } from '../clock';
+import { settingsFromEnv } from '../settings';
+import type { ProviderKind } from '../db/settled';
+import { describeMessage, listPending, resetDemo, review, smsOf } from './actions';
+
+const USAGE = `usage: npm run admin -- <command>
+  reset                                 empty the database and seed the demo data again
+  sms PHONE                             the last texts the sandbox SMS gateway sent to PHONE
+  review                                applications waiting for review
+  review approve PHONE sitter|groomer   approve that application
+  review reject PHONE sitter|groomer REASON...
+                                        reject it; the applicant reads REASON
+The database is DB_FILE (default data/tovira.db).`;
+
+const KINDS: Record<string, ProviderKind> = { sitter: 1, groomer: 2, '1': 1, '2': 2 };
+
+function kindOf(word: string | undefined): ProviderKind {
+  const k = word ? KINDS[word] : undefined;
+  if (!k) throw new Error('the kind is "sitter" or "groomer"');
+  return k;
+}
+
+function run(args: string[]): void {
+  const [command, ...rest] = args;
+  if (!command || command === 'help' || command === '--help') {
+    console.log(USAGE);
+    return;
+  }
+  const db = openDb(settingsFromEnv().dbFile);
+  try {
+    switch (command) {
+      case 'reset':
+        resetDemo(db, systemClock);
+        console.log('demo data seeded afresh');
+        break;
+      case 'sms': {
+        if (!rest[0]) throw new Error('sms needs a phone number');
+        const messages = smsOf(db, rest[0]);
+        console.log(messages.length ? messages.map(describeMessage).join('\n') : `no texts to ${rest[0]}`);
+        break;
+      }
+      case 'review': {
+        const [action, phone, kind, ...reason] = rest;
+        if (!action) {
+          const pending = listPending(db);
+          if (!pending.length) console.log('no application waits for review');
+          for (const p of pending) console.log(`${p.phone}  ${p.kind === 1 ? 'sitter ' : 'groomer'}  ${p.nickname}`);
+          break;
+        }
+        if (action !== 'approve' && action !== 'reject') throw new Error('review approve|reject PHONE KIND [REASON]');
+        if (!phone) throw new Error('review needs a phone number');
+        review(db, systemClock, phone, kindOf(kind), action === 'approve', reason.join(' '));
+        console.log(`${phone}: ${action === 'approve' ? 'approved' : 'rejected'}`);
+        break;
+      }
+      default:
+        throw new Error(`unknown command "${command}"\n${USAGE}`);
+    }
+  } finally {
+    db.close();
+  }
+}
+
+try {
+  run(process.argv.slice(2));
+} catch (err) {
+  console.error((err as Error).message);
+  process.exitCode = 1;
+}
