@@ -32,7 +32,7 @@ export function sandboxSms(db: Db, clock: Clock, terminal: boolean): SmsGateway 
     send({ phone, purpose, code }) {
       const text = TEMPLATES[purpose](code);
       addOutboxMessage(db, { phone, purpose, text, code, created_at: clock.now() });
-      if (terminal) console.log(`[SANDBOX SMS -> ${phone}] ${text}`);
+      if (terminal) console.log(`[sandbox sms -> ${phone}] ${text}`);
     },
   };
 }
