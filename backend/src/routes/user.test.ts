@@ -1,6 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { build, createUser, type TestBackend } from '../test/helpers';
 import { outboxOf } from '../db/sms';
+
+// Stands in for the orders family, which fills in the count of unfinished orders.
+const orders = vi.hoisted(() => ({ unfinished: 0 }));
+vi.mock('../db/orders-check', async (original) => ({
+  ...(await original<typeof import('../db/orders-check')>()),
+  unfinishedOrderCount: () => orders.unfinished,
+}));
 
 let t: TestBackend;
 beforeEach(async () => {
@@ -119,6 +126,20 @@ describe('upMyInfo', () => {
 });
 
 describe('deleteAccount', () => {
+  it('should refuse while the user has unfinished orders and change nothing', async () => {
+    const me = createUser(t.app);
+    orders.unfinished = 1;
+    try {
+      const reply = await call('POST', '/api/v1/my/deleteAccount', me.token);
+      expect(reply.code).not.toBe(200);
+      expect(reply.msg).toContain('订单');
+    } finally {
+      orders.unfinished = 0;
+    }
+    expect(userRow(me.id).deleted_at).toBeNull();
+    expect((await call('GET', '/api/v1/my/myInfo', me.token)).code).toBe(200);
+  });
+
   it('should mark the account deleted, revoke its sessions and free its number for a new account', async () => {
     const me = createUser(t.app);
     expect((await call('POST', '/api/v1/my/deleteAccount', me.token)).code).toBe(200);
