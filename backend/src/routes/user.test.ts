@@ -157,7 +157,7 @@ describe('deleteAccount', () => {
 });
 
 describe('phone change', () => {
-  async function sendOld(token: string, phone = '') {
+  async function sendOld(token: string, phone: string) {
     return call('POST', '/api/v1/my/sendChangePhoneOldCode', token, { phone });
   }
 
@@ -178,11 +178,12 @@ describe('phone change', () => {
     expect((await call('GET', '/api/v1/my/myInfo', me.token)).code).toBe(200);
   });
 
-  it("should send the old number's code to the account's own number, never to the number named", async () => {
+  it.each(['13700000009', ''])("should send the old number's code only to the account's own number, refusing %j", async (named) => {
     const me = createUser(t.app);
-    expect((await sendOld(me.token, '13700000009')).code).toBe(200);
-    expect(lastCode('13700000009')).toBeUndefined();
-    expect(lastCode(me.phone)).toMatch(/^\d{4}$/);
+    const reply = await sendOld(me.token, named);
+    expect(reply.code).not.toBe(200);
+    expect(reply.msg).toBeTruthy();
+    expect(t.app.db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get()).toBe(0);
   });
 
   it('should refuse a new number of another account, at the code and at the change', async () => {
@@ -191,7 +192,7 @@ describe('phone change', () => {
     expect((await call('POST', '/api/v1/my/sendChangePhoneNewCode', me.token, { phone: other.phone })).code).not.toBe(200);
     expect(lastCode(other.phone)).toBeUndefined();
 
-    await sendOld(me.token);
+    await sendOld(me.token, me.phone);
     const oldCode = lastCode(me.phone);
     await call('POST', '/api/v1/my/sendChangePhoneNewCode', me.token, { phone: '13700000001' });
     const newCode = lastCode('13700000001');
@@ -212,7 +213,7 @@ describe('phone change', () => {
     ['a malformed new number', (p: Record<string, string>) => ({ ...p, phone: '1370000' })],
   ])('should refuse %s and keep the number', async (_case, change) => {
     const me = createUser(t.app);
-    await sendOld(me.token);
+    await sendOld(me.token, me.phone);
     await call('POST', '/api/v1/my/sendChangePhoneNewCode', me.token, { phone: '13700000001' });
     const good = { old_phone: me.phone, phone: '13700000001', old_phone_code: lastCode(me.phone), new_phone_code: lastCode('13700000001') };
     if (good.old_phone_code === good.new_phone_code && _case === 'the codes swapped') return;
@@ -226,7 +227,7 @@ describe('phone change', () => {
 
   it('should refuse the old code once the change has used it', async () => {
     const me = createUser(t.app);
-    await sendOld(me.token);
+    await sendOld(me.token, me.phone);
     const oldCode = lastCode(me.phone);
     await call('POST', '/api/v1/my/sendChangePhoneNewCode', me.token, { phone: '13700000001' });
     await call('POST', '/api/v1/my/changePhone', me.token, { old_phone: me.phone, phone: '13700000001', old_phone_code: oldCode, new_phone_code: lastCode('13700000001') });
@@ -235,7 +236,7 @@ describe('phone change', () => {
 
   it('should check the old code at step 1 without using it up', async () => {
     const me = createUser(t.app);
-    await sendOld(me.token);
+    await sendOld(me.token, me.phone);
     const code = lastCode(me.phone);
     const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
     expect((await call('POST', '/api/v1/my/phoneOldCode', me.token, { phone: me.phone, phone_code: wrong })).code).not.toBe(200);

@@ -144,9 +144,10 @@ export default async function user(app: FastifyInstance) {
     return ok(null, '注销申请已提交');
   });
 
-  // Phone change, step 1: the code goes to the account's own number, whatever number the request names.
+  // Phone change, step 1: the code goes to the account's own stored number, never to a number the request names.
   app.post<{ Body: { phone: string } }>('/api/v1/my/sendChangePhoneOldCode', { schema: phoneSchema }, async (req) => {
     const me = userById(app.db, requireUser(app, req)) as UserRow;
+    if (req.body.phone.trim() !== me.phone) return fail('当前手机号不正确');
     sendCode(app, me.phone, 'change_old', req.ip);
     return ok(null, '验证码已发送');
   });
