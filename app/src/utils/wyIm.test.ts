@@ -17,7 +17,23 @@ type User = ReturnType<typeof createUser>;
 let backend: TestBackend;
 let hub: ImHub;
 let linkUrl = '';
-const link = () => ({ linkUrl, socket: WebSocket as unknown as SocketFactory, reconnectDelay: () => 20, requestTimeoutMs: 2000 });
+/** While `offline`, new sockets never get through, as on a phone without network. */
+const net = { offline: false };
+class Unreachable {
+  readyState = 0;
+  onopen = null;
+  onmessage = null;
+  onclose = null;
+  onerror = null;
+  send(): void {}
+  close(): void {
+    this.readyState = 3;
+  }
+}
+const PhoneSocket = function (url: string) {
+  return net.offline ? new Unreachable() : new WebSocket(url);
+} as unknown as SocketFactory;
+const link = () => ({ linkUrl, socket: PhoneSocket, reconnectDelay: () => 20, requestTimeoutMs: 500 });
 const peers: ImClient[] = [];
 const numbers: number[] = [];
 const onNumber = (e: unknown) => numbers.push((e as { msgNumber: number }).msgNumber);
@@ -213,6 +229,22 @@ describe('wyIm with two phones on the real IM service', () => {
     } finally {
       wyIm.getNim()!.loginService.off('onLoginStatus', onStatus);
     }
+  });
+
+  it('should fail a send in time while the service cannot be reached, and work again once it can', async () => {
+    const [owner, sitter] = [createUser(backend.app), createUser(backend.app)];
+    await signInHere(owner);
+    try {
+      net.offline = true;
+      hub.dropConnections(owner.wyAccount);
+      await vi.waitFor(() => expect(status()).toBe(2));
+      await expect(wyIm.senMsgTxt('hi', 'txt', owner.wyAccount, sitter.wyAccount)).resolves.toBeUndefined();
+      expect(toasts()).toEqual([{ title: '发送失败，请稍后再试', icon: 'none', duration: 3000 }]);
+    } finally {
+      net.offline = false;
+    }
+    await vi.waitFor(() => expect(status()).toBe(1));
+    expect(await wyIm.senMsgTxt('hi', 'txt', owner.wyAccount, sitter.wyAccount)).toBeDefined();
   });
 
   it.each([

@@ -208,7 +208,7 @@ export function formatTime(time: number | string | Date): number {
   return new Date(text.replace(/-/g, '/').replace('T', ' ')).getTime();
 }
 
-export type WithTimeShow<T> = T & { createTimeShow: number | string | '' };
+export type WithTimeShow<T> = T & { createTimeShow: number | string };
 
 /**
  * Copies of the messages (lists inside the list flattened one level), each with `createTimeShow`: its
