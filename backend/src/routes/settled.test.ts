@@ -31,7 +31,7 @@ function application(userId: number) {
     educational: '本科',
     educational_image: [],
     id_image: [card(), card()],
-    id_number: '33010619900101123x',
+    id_number: '33010619900101123x', // read in lower case, checked as upper case
     name: '张三',
     age: 36,
     real: 1,
@@ -102,6 +102,7 @@ describe('provider applications', () => {
     ['a card photo of someone else', (a, otherId) => ({ ...a, id_image: [a.id_image[0], application(otherId).id_image[1]] })],
     ['a card photo from the public store', (a) => ({ ...a, id_image: [a.id_image[0], a.pet_image[0]] })],
     ['a malformed card number', (a) => ({ ...a, id_number: '1234' })],
+    ['a card number with a wrong check digit', (a) => ({ ...a, id_number: '330106199001011231' })],
     ['no name', (a) => ({ ...a, name: '' })],
     ['no age', (a) => ({ ...a, age: '' })],
     ['an age of three digits', (a) => ({ ...a, age: 120 })],

@@ -4,6 +4,7 @@ import { providerCounters } from '../db/orders-check';
 import { applicationOf, examineOf, submitApplication, type ProviderKind } from '../db/settled';
 import { cardImageOf } from '../db/uploads';
 import { userById } from '../db/users';
+import { isIdNumber } from '../sandbox/idcard';
 import { Code, Refusal, fail, idField, idOf, ok } from '../reply';
 
 /** The two provider kinds share every route; the kind picks the path and the words. */
@@ -69,7 +70,7 @@ function checkApplication(app: FastifyInstance, userId: number, a: Application) 
   }
   const idNumber = a.id_number.trim().toUpperCase();
   const name = a.name.trim();
-  if (!/^\d{17}[\dX]$/.test(idNumber) || !name || [...name].length > 30) throw new Refusal('请上传正确的身份证');
+  if (!isIdNumber(idNumber) || !name || [...name].length > 30) throw new Refusal('请上传正确的身份证');
   const age = Number(a.age);
   if (!/^\d{1,2}$/.test(a.age.trim()) || age < 1) throw new Refusal('请填写真实年龄');
   if (a.real !== 1) throw new Refusal('请先完成人脸认证');
