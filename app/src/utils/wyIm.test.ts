@@ -1,10 +1,11 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { $emit, $off, $on, getStorageSync, setStorageSync, showToast } from '@/kit';
+import { $off, $on, getStorageSync, setStorageSync, showToast } from '@/kit';
 import { createClient, useTransport, type Conversation, type ImClient, type SocketFactory } from '@/kit/im';
 import { build, createUser, type TestBackend } from '../../../backend/src/test/helpers';
 import { imHubOf, type ImHub } from '../../../backend/src/im';
+import { clearLogin } from './request';
 import wyIm, { MessageKindMarker, formatTime, getEmoji, msgKey, processArray } from './wyIm';
 
 vi.mock('@/kit', async (importOriginal) => ({
@@ -262,7 +263,8 @@ describe('wyIm with two phones on the real IM service', () => {
   it('should deliver to an offline user at the next login, and sign out with every clearing of the login', async () => {
     const [owner, sitter] = [createUser(backend.app), createUser(backend.app)];
     await signInHere(owner);
-    $emit('logout', { msg: '退出登录消息' });
+    // the main client's clearing of a login the backend no longer knows
+    clearLogin();
     expect(status()).toBe(0);
     await vi.waitFor(() => expect(hub.connectionsOf(owner.wyAccount)).toBe(0));
 
