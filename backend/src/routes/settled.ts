@@ -73,6 +73,7 @@ function checkApplication(app: FastifyInstance, userId: number, a: Application) 
   if (!isIdNumber(idNumber) || !name || [...name].length > 30) throw new Refusal('请上传正确的身份证');
   const age = Number(a.age);
   if (!/^\d{1,2}$/.test(a.age.trim()) || age < 1) throw new Refusal('请填写真实年龄');
+  // The applicant's word for the face check; the face-verification family will back it with its own record.
   if (a.real !== 1) throw new Refusal('请先完成人脸认证');
   return { ...a, pet_experience: experience, weChat, id_number: idNumber, name, age };
 }
