@@ -1,4 +1,15 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './index';
+
+// Statements are prepared once per database: these reads serve every app start and tab show.
+const prepared = new WeakMap<Db, Map<string, Statement>>();
+function stmt(db: Db, sql: string): Statement {
+  let cache = prepared.get(db);
+  if (!cache) prepared.set(db, (cache = new Map()));
+  let st = cache.get(sql);
+  if (!st) cache.set(sql, (st = db.prepare(sql)));
+  return st;
+}
 
 /** Platform-wide settings as stored; picture fields are store paths or web addresses. */
 export interface PlatformRow {
@@ -59,18 +70,18 @@ const EMPTY_PLATFORM: PlatformRow = {
 };
 
 export function platformInfo(db: Db): PlatformRow {
-  const row = db
-    .prepare(
-      `SELECT copyright, pet_boarding_link_id, pet_boarding_link, wechat_service, service_link, wechat_image, share_image, share_link
-       FROM platform_info WHERE id = 1`,
-    )
-    .get() as PlatformRow | undefined;
+  const row = stmt(
+    db,
+    `SELECT copyright, pet_boarding_link_id, pet_boarding_link, wechat_service, service_link, wechat_image, share_image, share_link
+     FROM platform_info WHERE id = 1`,
+  ).get() as PlatformRow | undefined;
   return row ?? { ...EMPTY_PLATFORM };
 }
 
 export function savePlatformInfo(db: Db, fields: Partial<PlatformRow>): void {
   const row = { ...platformInfo(db), ...fields };
-  db.prepare(
+  stmt(
+    db,
     `INSERT INTO platform_info (id, copyright, pet_boarding_link_id, pet_boarding_link, wechat_service, service_link, wechat_image, share_image, share_link)
      VALUES (1, @copyright, @pet_boarding_link_id, @pet_boarding_link, @wechat_service, @service_link, @wechat_image, @share_image, @share_link)
      ON CONFLICT (id) DO UPDATE SET copyright = excluded.copyright, pet_boarding_link_id = excluded.pet_boarding_link_id,
@@ -80,9 +91,9 @@ export function savePlatformInfo(db: Db, fields: Partial<PlatformRow>): void {
 }
 
 export function banners(db: Db, place: BannerPlace): BannerRow[] {
-  return db
-    .prepare('SELECT image, jump_id, link FROM banners WHERE place = ? AND enabled = 1 ORDER BY sort, id')
-    .all(place) as BannerRow[];
+  return stmt(db, 'SELECT image, jump_id, link FROM banners WHERE place = ? AND enabled = 1 ORDER BY sort, id').all(
+    place,
+  ) as BannerRow[];
 }
 
 export function addBanner(db: Db, row: BannerRow & { place: BannerPlace; sort?: number; createdAt: number }): number {
@@ -94,18 +105,19 @@ export function addBanner(db: Db, row: BannerRow & { place: BannerPlace; sort?: 
 }
 
 export function agreement(db: Db, id: number): AgreementRow | null {
-  return (db.prepare('SELECT title, text FROM agreements WHERE id = ?').get(id) as AgreementRow | undefined) ?? null;
+  return (stmt(db, 'SELECT title, text FROM agreements WHERE id = ?').get(id) as AgreementRow | undefined) ?? null;
 }
 
 export function saveAgreement(db: Db, id: number, row: AgreementRow, updatedAt: number): void {
-  db.prepare(
+  stmt(
+    db,
     `INSERT INTO agreements (id, title, text, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (id) DO UPDATE SET title = excluded.title, text = excluded.text, updated_at = excluded.updated_at`,
   ).run(id, row.title, row.text, updatedAt);
 }
 
 export function adverts(db: Db): AdvertRow[] {
-  return db.prepare('SELECT id, title, text FROM adverts WHERE enabled = 1 ORDER BY sort, id').all() as AdvertRow[];
+  return stmt(db, 'SELECT id, title, text FROM adverts WHERE enabled = 1 ORDER BY sort, id').all() as AdvertRow[];
 }
 
 export function addAdvert(db: Db, row: Omit<AdvertRow, 'id'> & { sort?: number; createdAt: number }): number {
@@ -118,9 +130,10 @@ export function addAdvert(db: Db, row: Omit<AdvertRow, 'id'> & { sort?: number; 
 
 /** Newest first: the update check reads the first entry of its platform. */
 export function versions(db: Db): VersionRow[] {
-  return db
-    .prepare('SELECT platform_type, version_number, update_flag AS "update", download_link FROM app_versions ORDER BY id DESC')
-    .all() as VersionRow[];
+  return stmt(
+    db,
+    'SELECT platform_type, version_number, update_flag AS "update", download_link FROM app_versions ORDER BY id DESC',
+  ).all() as VersionRow[];
 }
 
 export function addVersion(db: Db, row: VersionRow & { createdAt: number }): number {
@@ -132,10 +145,11 @@ export function addVersion(db: Db, row: VersionRow & { createdAt: number }): num
 }
 
 export function learnPage(db: Db, offset: number, limit: number): { rows: LearnRow[]; total: number } {
-  const rows = db
-    .prepare('SELECT id, title, image, text, class_name, head_image FROM learn_articles ORDER BY sort, id LIMIT ? OFFSET ?')
-    .all(limit, offset) as LearnRow[];
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM learn_articles').get() as { n: number };
+  const rows = stmt(
+    db,
+    'SELECT id, title, image, text, class_name, head_image FROM learn_articles ORDER BY sort, id LIMIT ? OFFSET ?',
+  ).all(limit, offset) as LearnRow[];
+  const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM learn_articles').get() as { n: number };
   return { rows, total: n };
 }
 
