@@ -5,9 +5,9 @@ import { addAdvert, addBanner, addLearnArticle, addVersion, saveAgreement, saveP
 const AGREEMENTS: Record<1 | 2 | 3 | 5, { title: string; text: string }> = {
   1: {
     title: '用户协议',
-    text: `<p>欢迎使用托维拉。本协议是您与托维拉平台之间就使用平台服务所订立的约定，请您在注册前仔细阅读。</p>
+    text: `<p>欢迎使用Tovira。本协议是您与Tovira平台之间就使用平台服务所订立的约定，请您在注册前仔细阅读。</p>
 <h3>一、服务内容</h3>
-<p>托维拉为宠物主人与上门宠托师、洗护师提供信息发布、预约下单、在线沟通和支付结算等服务。具体的上门服务由服务者本人提供，平台负责审核服务者资质并协助处理纠纷。</p>
+<p>Tovira为宠物主人与上门宠托师、洗护师提供信息发布、预约下单、在线沟通和支付结算等服务。具体的上门服务由服务者本人提供，平台负责审核服务者资质并协助处理纠纷。</p>
 <h3>二、账号</h3>
 <p>您以手机号码注册并登录，应妥善保管手机与验证码。通过您的账号进行的操作视为您本人的行为。您可以在“账号与安全”中更换手机号或注销账号，注销后账号信息将按隐私政策处理。</p>
 <h3>三、使用规范</h3>
@@ -19,7 +19,7 @@ const AGREEMENTS: Record<1 | 2 | 3 | 5, { title: string; text: string }> = {
   },
   2: {
     title: '隐私政策',
-    text: `<p>托维拉重视您的个人信息保护。本政策说明我们收集哪些信息、如何使用以及您享有的权利。</p>
+    text: `<p>Tovira重视您的个人信息保护。本政策说明我们收集哪些信息、如何使用以及您享有的权利。</p>
 <h3>一、我们收集的信息</h3>
 <p>注册登录时的手机号码；您填写的昵称、头像、生日、所在城市等资料；预约服务时的宠物信息、服务地址和联系电话；申请成为服务者时的身份证明材料；在您授权后获取的位置信息，用于推荐附近的服务者。</p>
 <h3>二、信息的使用</h3>
@@ -43,7 +43,7 @@ const AGREEMENTS: Record<1 | 2 | 3 | 5, { title: string; text: string }> = {
   },
   5: {
     title: '关于我们',
-    text: `<p>托维拉是一家专注于上门宠物照护的服务平台，连接宠物主人与经过审核的宠托师、洗护师。</p>
+    text: `<p>Tovira是一家专注于上门宠物照护的服务平台，连接宠物主人与经过审核的宠托师、洗护师。</p>
 <p>出门旅行、加班出差时，您可以预约宠托师上门喂养、陪玩、清理猫砂；也可以预约洗护师上门为宠物洗澡、修剪。每一位服务者都经过身份核验和服务培训，服务过程可打卡留痕。</p>
 <p>我们希望每一只宠物在家也能被好好照顾。</p>`,
   },
@@ -52,7 +52,7 @@ const AGREEMENTS: Record<1 | 2 | 3 | 5, { title: string; text: string }> = {
 const ADVERTS = [
   {
     title: '宠物门店合作',
-    text: `<p>欢迎宠物店、宠物医院与我们合作，成为托维拉的线下服务点。</p><p>合作门店可承接周边订单，获得平台流量推荐，并优先参与平台的线下活动。</p><p>请通过在线客服留下门店名称、所在城市和联系方式，我们会在三个工作日内与您联系。</p>`,
+    text: `<p>欢迎宠物店、宠物医院与我们合作，成为Tovira的线下服务点。</p><p>合作门店可承接周边订单，获得平台流量推荐，并优先参与平台的线下活动。</p><p>请通过在线客服留下门店名称、所在城市和联系方式，我们会在三个工作日内与您联系。</p>`,
   },
   {
     title: '品牌合作',
@@ -95,7 +95,7 @@ const LEARN = [
 export function seedContent(db: Db, clock: Clock): void {
   const now = clock.now();
   savePlatformInfo(db, {
-    copyright: '托维拉 上门宠物照护,客服时间 每天 9:00-21:00,Copyright © 2026 Tovira',
+    copyright: 'Tovira 上门宠物照护,客服时间 每天 9:00-21:00,Copyright © 2026 Tovira',
     pet_boarding_link_id: '',
     pet_boarding_link: 'https://www.tovira.example/boarding',
     wechat_service: '',
