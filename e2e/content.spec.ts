@@ -1,0 +1,22 @@
+import { expect, test } from '@playwright/test';
+import { openApp, topPage } from './helpers';
+
+test('the privacy prompt opens the privacy policy as its own web page', async ({ page, context }) => {
+  await page.goto('/?device=content1');
+  const [doc] = await Promise.all([context.waitForEvent('page'), page.getByText('《隐私政策》').click()]);
+  await doc.waitForLoadState();
+  expect(new URL(doc.url()).pathname).toBe('/h5/agreement');
+  await expect(doc).toHaveTitle('隐私政策');
+  await expect(doc.locator('h1')).toHaveText('隐私政策');
+  await expect(doc.locator('main h3').first()).toBeVisible();
+  await expect(doc.locator('script')).toHaveCount(0);
+});
+
+test('the home banner shows the platform slides with their pictures loaded', async ({ page }) => {
+  await openApp(page, { device: 'content2' });
+  const slides = topPage(page).locator('.van-swipe-item img');
+  await expect(slides.first()).toBeVisible();
+  expect(await slides.count()).toBeGreaterThanOrEqual(3);
+  const widths = await slides.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth));
+  expect(widths.every((w) => w > 0)).toBe(true);
+});
