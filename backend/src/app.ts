@@ -74,7 +74,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
   await app.register(formbody, { parser: (text) => qs.parse(text, { depth: 5, arrayLimit: 200 }) });
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 10 } });
-  await app.register(fastifyWebsocket);
+  // IM frames carry at most one message; a frame beyond 1 MiB is refused before it is held in memory.
+  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
 
   app.setErrorHandler((err: Error & { validation?: unknown; statusCode?: number; code?: string }, req, reply) => {
     if (err instanceof Refusal) return reply.status(200).send(fail(err.message, err.code));
