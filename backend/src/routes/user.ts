@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { checkCode, checkPhone, sendCode } from '../auth/codes';
 import { requireUser, revokeSessions } from '../auth/session';
+import { formatDate } from '../clock';
 import { unfinishedOrderCount } from '../db/orders-check';
 import { examineOf } from '../db/settled';
 import { EDITABLE, markDeleted, setPhone, updateUser, userById, userByPhone, type EditableField, type UserRow } from '../db/users';
@@ -128,7 +129,7 @@ export default async function user(app: FastifyInstance) {
       if (typeof v === 'string' && typedLength(v) > max) return fail(msg);
     }
     if (fields.sex === '') fields.sex = 0;
-    if (typeof fields.birthday === 'string') checkBirthday(fields.birthday, new Date(app.clock.now() + 8 * 3600_000).toISOString().slice(0, 10));
+    if (typeof fields.birthday === 'string') checkBirthday(fields.birthday, formatDate(app.clock.now()));
     for (const f of ['head_image', 'background'] as const) if (typeof fields[f] === 'string') checkPicture(fields[f]);
     updateUser(app.db, me, fields);
     return ok(null, '保存成功');
