@@ -35,6 +35,18 @@ export function examineOf(db: Db, userId: number, kind: ProviderKind): ExamineIn
   return row ? { examine: row.examine, examine_reason: row.examine_reason } : { examine: 0, examine_reason: null };
 }
 
+/** The review states of both kinds in one read: [pet sitter, groomer]. */
+export function examinesOf(db: Db, userId: number): [ExamineInfo, ExamineInfo] {
+  const rows = db.prepare('SELECT kind, examine, examine_reason FROM settled_applications WHERE user_id = ?').all(userId) as (ExamineInfo & {
+    kind: ProviderKind;
+  })[];
+  const of = (kind: ProviderKind): ExamineInfo => {
+    const row = rows.find((r) => r.kind === kind);
+    return row ? { examine: row.examine, examine_reason: row.examine_reason } : { examine: 0, examine_reason: null };
+  };
+  return [of(1), of(2)];
+}
+
 /** Files an application for review, replacing a rejected one. */
 export function submitApplication(db: Db, userId: number, kind: ProviderKind, body: unknown, now: number): void {
   db.prepare(

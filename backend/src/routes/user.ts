@@ -3,7 +3,7 @@ import { checkCode, checkPhone, sendCode } from '../auth/codes';
 import { requireUser, revokeSessions } from '../auth/session';
 import { formatDate } from '../clock';
 import { unfinishedOrderCount } from '../db/orders-check';
-import { examineOf } from '../db/settled';
+import { examinesOf } from '../db/settled';
 import { EDITABLE, markDeleted, setPhone, updateUser, userById, userByPhone, type EditableField, type UserRow } from '../db/users';
 import { Code, Refusal, fail, idField, idOf, ok, textField } from '../reply';
 
@@ -35,13 +35,14 @@ function publicFields(u: UserRow) {
 }
 
 function ownRecord(app: FastifyInstance, u: UserRow) {
+  const [pet, cleaner] = examinesOf(app.db, u.id);
   return {
     ...publicFields(u),
     birthday: u.birthday,
     phone: u.phone,
     wy_token: u.wy_token,
-    pet_info: examineOf(app.db, u.id, 1),
-    cleaner_info: examineOf(app.db, u.id, 2),
+    pet_info: pet,
+    cleaner_info: cleaner,
     likes_and_favorites: u.likes_and_favorites,
     new_followers: u.new_followers,
     comments_and_at: u.comments_and_at,
@@ -207,8 +208,7 @@ export default async function user(app: FastifyInstance) {
 
   app.get('/api/v1/user/getUserSettledInfo', { schema: { querystring: { type: 'object' } } }, async (req) => {
     const me = requireUser(app, req);
-    const pet = examineOf(app.db, me, 1);
-    const cleaner = examineOf(app.db, me, 2);
+    const [pet, cleaner] = examinesOf(app.db, me);
     return ok({
       pet_examine: pet.examine,
       pet_examine_reason: pet.examine_reason,
