@@ -1,15 +1,4 @@
-import type { Statement } from 'better-sqlite3';
-import type { Db } from './index';
-
-// Statements are prepared once per database: these reads serve every app start and tab show.
-const prepared = new WeakMap<Db, Map<string, Statement>>();
-function stmt(db: Db, sql: string): Statement {
-  let cache = prepared.get(db);
-  if (!cache) prepared.set(db, (cache = new Map()));
-  let st = cache.get(sql);
-  if (!st) cache.set(sql, (st = db.prepare(sql)));
-  return st;
-}
+import { stmt, type Db } from './index';
 
 /** Platform-wide settings as stored; picture fields are store paths or web addresses. */
 export interface PlatformRow {

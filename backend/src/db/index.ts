@@ -4,6 +4,22 @@ import path from 'node:path';
 
 export type Db = Database.Database;
 
+// Statements are prepared once per database and kept: preparing costs more than running most of our reads.
+const prepared = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The prepared statement of `sql` on `db`, made on first use and reused after. The statement is shared by
+ * every caller of the same text: `.pluck()` and `.raw()` change it for all of them, so a reading mode is set
+ * for a text only where that text is always read so.
+ */
+export function stmt(db: Db, sql: string): Database.Statement {
+  let cache = prepared.get(db);
+  if (!cache) prepared.set(db, (cache = new Map()));
+  let st = cache.get(sql);
+  if (!st) cache.set(sql, (st = db.prepare(sql)));
+  return st;
+}
+
 const migrationsDir = path.join(import.meta.dirname, 'migrations');
 
 /**
