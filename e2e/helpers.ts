@@ -27,3 +27,52 @@ export async function pressBackKey(page: Page): Promise<void> {
   if (!(await panel.isVisible())) await page.getByTestId('sandbox-handle').click();
   await page.getByTestId('sandbox-back').click();
 }
+
+/** The newest SMS code the sandbox outbox holds for a number (and purpose), read through its console. */
+export async function smsCode(page: Page, phone: string, purpose?: string): Promise<string> {
+  const query = `phone=${phone}${purpose ? `&purpose=${purpose}` : ''}`;
+  const reply = await (await page.request.get(`/sandbox/sms/latest?${query}`)).json();
+  expect(reply.code, `an SMS code for ${phone}`).toBe(200);
+  return String(reply.data.code);
+}
+
+/** A toast (or loading) text currently shown. */
+export function toast(page: Page, text: string) {
+  return page.locator('.van-toast').getByText(text, { exact: true });
+}
+
+/** Reads one of the app's storage keys of the simulated phone ('' when absent). */
+export async function storedKey(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    for (let i = 0; i < localStorage.length; i++) {
+      const name = localStorage.key(i) ?? '';
+      if (/^tovira\/[^/]*\/app\//.test(name) && name.endsWith(`/app/${k}`)) return JSON.parse(localStorage.getItem(name) ?? '""');
+    }
+    return '';
+  }, key);
+}
+
+/**
+ * Signs in on the sign-in page with a phone number and the code from the sandbox outbox, agreeing to
+ * the terms on the way, and waits for the home tab. Opens the sign-in page first unless it is on top.
+ */
+export async function signIn(page: Page, phone: string): Promise<void> {
+  if ((await topPage(page).getAttribute('data-route')) !== 'login/index') {
+    await page.evaluate(() => (window as unknown as { __kit: { navigateTo(o: { url: string }): unknown } }).__kit.navigateTo({ url: '/login/index' }));
+  }
+  await expectTop(page, 'login/index');
+  const login = topPage(page);
+  await login.getByPlaceholder('若手机号未注册，验证后将自动注册账号').fill(phone);
+  await login.getByTestId('login-get-code').click();
+  await expect(toast(page, '验证码已发送')).toBeVisible();
+  await login.getByPlaceholder('验证码').fill(await smsCode(page, phone, 'login'));
+  // the tick box itself: the label holds the two document links
+  await login.getByTestId('login-agree').locator('.van-checkbox__icon').click();
+  await login.getByTestId('login-submit').click();
+  await expectTop(page, 'pages/index/index');
+}
+
+/** Opens a main tab through the tab bar: 0 home, 1 feed, 3 messages, 4 mine. */
+export async function openTab(page: Page, index: 0 | 1 | 3 | 4): Promise<void> {
+  await topPage(page).getByTestId(`tabbar-item-${index}`).click();
+}
