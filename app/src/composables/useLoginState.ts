@@ -47,14 +47,17 @@ export function startIm(user: ImAccountFields): boolean {
   return true;
 }
 
-/** Sign-out: every key goes, the IM client signs out, and the sign-in page is the only page. */
+/**
+ * Sign-out: every key goes, the IM client signs out (a no-op when it never started in this run), and
+ * the sign-in page is the only page. The IM logout is not awaited.
+ */
 export function signOut(): Promise<void> {
   clearStorageSync();
-  (wyIm as { imLoginout?: () => void }).imLoginout?.();
+  wyIm.imLoginout();
   return reLaunch({ url: LOGIN_PAGE });
 }
 
-/** A granted deletion ends the login as a stale token does (the IM client follows that clearing). */
+/** A granted deletion ends the login as a stale token does; the IM client signs out on that clearing's event. */
 export function endDeletedAccount(): Promise<void> {
   clearLogin();
   return reLaunch({ url: LOGIN_PAGE });
