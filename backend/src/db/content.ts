@@ -79,6 +79,16 @@ export function savePlatformInfo(db: Db, fields: Partial<PlatformRow>): void {
   ).run(row);
 }
 
+/** The customer-service phone; kept beside the platform settings but not part of their record. */
+export function servicePhone(db: Db): string {
+  return (stmt(db, 'SELECT service_phone FROM platform_info WHERE id = 1').pluck().get() as string | undefined) ?? '';
+}
+
+export function saveServicePhone(db: Db, phone: string): void {
+  savePlatformInfo(db, {});
+  stmt(db, 'UPDATE platform_info SET service_phone = ? WHERE id = 1').run(phone);
+}
+
 export function banners(db: Db, place: BannerPlace): BannerRow[] {
   return stmt(db, 'SELECT image, jump_id, link FROM banners WHERE place = ? AND enabled = 1 ORDER BY sort, id').all(
     place,

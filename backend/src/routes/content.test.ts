@@ -22,6 +22,8 @@ describe('platform records', () => {
     expect(reply.code).toBe(200);
     expect(reply.data.copyright.split(',').length).toBeGreaterThan(1);
     expect(reply.data.wechat_image).toBe('http://app.test:8080/img/content/service-qrcode.svg');
+    expect(reply.data.service_link).toBe('http://app.test:8080/h5/kefu');
+    expect(reply.data.pet_boarding_link).toMatch(/^https:\/\//);
     expect(reply.data.share_image).toMatch(/^http:\/\/app\.test:8080\/img\//);
     expect(Object.keys(reply.data).sort()).toEqual(
       ['copyright', 'pet_boarding_link', 'pet_boarding_link_id', 'service_link', 'share_image', 'share_link', 'wechat_image', 'wechat_service'],
@@ -120,6 +122,15 @@ describe('the document web page', () => {
     expect(res.body).toContain('<title>条款 &lt;script&gt;alert(1)&lt;/script&gt;</title>');
     expect(res.body).toContain('<main><p>第一条</p>alert(3)链接</main>');
     expect(res.body).not.toMatch(/onclick|onerror|javascript:|<script|<img|<a /);
+  });
+
+  it('should serve the customer-service page with the platform phone', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/h5/kefu' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(String(res.headers['content-security-policy'])).toContain("default-src 'none'");
+    expect(res.body).toContain('<title>在线客服</title>');
+    expect(res.body).toContain('<a href="tel:400-000-0000">400-000-0000</a>');
   });
 
   it.each(['4', 'abc', ''])('should answer a page that says so for the unknown document %j', async (id) => {

@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Code, fail, ok, page } from '../reply';
 import { requireUser } from '../auth/session';
 import * as content from '../db/content';
-import { cleanDocumentHtml, documentPage, DOCUMENT_PAGE_POLICY } from './contentHtml';
+import { cleanDocumentHtml, documentPage, escapeHtml, DOCUMENT_PAGE_POLICY } from './contentHtml';
 
 const noQuery = { querystring: { type: 'object', additionalProperties: false } } as const;
 const idQuery = {
@@ -13,21 +13,45 @@ const idQuery = {
   },
 } as const;
 
+const origin = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
+const isWebAddress = (text: string) => /^https?:\/\//i.test(text);
+
 /** A picture as the app loads it: store paths become full addresses under the image store, web addresses stay. */
 function pictureUrl(req: FastifyRequest, stored: string): string {
-  if (!stored || /^https?:\/\//i.test(stored)) return stored;
-  return `${req.protocol}://${req.host}/img/${stored.replace(/^\/+/, '')}`;
+  if (!stored || isWebAddress(stored)) return stored;
+  return `${origin(req)}/img/${stored.replace(/^\/+/, '')}`;
+}
+
+/** A link as the app opens it: a path of this backend ("/h5/...") becomes a full address, others stay. */
+function linkUrl(req: FastifyRequest, stored: string): string {
+  return stored.startsWith('/') && !stored.startsWith('//') ? origin(req) + stored : stored;
+}
+
+function htmlPage(reply: FastifyReply, status: number, html: string): string {
+  reply
+    .status(status)
+    .type('text/html; charset=utf-8')
+    .header('content-security-policy', DOCUMENT_PAGE_POLICY)
+    .header('x-content-type-options', 'nosniff');
+  return html;
 }
 
 /** Platform settings, banners, documents, cooperation topics, app versions, articles and the message counts. */
 export default async function routes(app: FastifyInstance): Promise<void> {
   app.get('/api/v1/platform/getPlatformInfo', { schema: noQuery }, async (req) => {
     const info = content.platformInfo(app.db);
-    return ok({ ...info, wechat_image: pictureUrl(req, info.wechat_image), share_image: pictureUrl(req, info.share_image) });
+    return ok({
+      ...info,
+      pet_boarding_link: linkUrl(req, info.pet_boarding_link),
+      service_link: linkUrl(req, info.service_link),
+      share_link: linkUrl(req, info.share_link),
+      wechat_image: pictureUrl(req, info.wechat_image),
+      share_image: pictureUrl(req, info.share_image),
+    });
   });
 
   app.get('/api/v1/index/getIndexBanner', { schema: noQuery }, async (req) =>
-    ok(content.banners(app.db, 'index').map((b) => ({ ...b, image: pictureUrl(req, b.image) }))),
+    ok(content.banners(app.db, 'index').map((b) => ({ ...b, image: pictureUrl(req, b.image), link: linkUrl(req, b.link) }))),
   );
 
   app.get('/api/v1/article/getAdvertList', { schema: noQuery }, async () => ok(content.adverts(app.db)));
@@ -73,18 +97,24 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     });
   });
 
+  // The customer-service page the app's web view opens; the demo has no live agent, so it gives the phone.
+  app.get('/h5/kefu', { schema: noQuery }, async (_req, reply) => {
+    const phone = content.servicePhone(app.db);
+    const body = phone
+      ? `<p>当前为演示环境，暂无在线客服人员。</p><p>如需帮助，请拨打客服电话：<a href="tel:${escapeHtml(phone.replace(/[^\d+-]/g, ''))}">${escapeHtml(phone)}</a></p>`
+      : '<p>当前为演示环境，暂无在线客服人员。</p>';
+    return htmlPage(reply, 200, documentPage('在线客服', body, false));
+  });
+
   // The document page the app opens in a browser (sign-in consent, privacy prompt).
   app.get<{ Querystring: { id: number } }>(
     '/h5/agreement',
     { schema: idQuery, attachValidation: true },
     async (req, reply) => {
       const doc = req.validationError ? null : content.agreement(app.db, req.query.id);
-      reply
-        .status(doc ? 200 : 404)
-        .type('text/html; charset=utf-8')
-        .header('content-security-policy', DOCUMENT_PAGE_POLICY)
-        .header('x-content-type-options', 'nosniff');
-      return doc ? documentPage(doc.title, cleanDocumentHtml(doc.text)) : documentPage('没有这份文档', '<p>请返回上一页。</p>');
+      return doc
+        ? htmlPage(reply, 200, documentPage(doc.title, cleanDocumentHtml(doc.text)))
+        : htmlPage(reply, 404, documentPage('没有这份文档', '<p>请返回上一页。</p>'));
     },
   );
 }

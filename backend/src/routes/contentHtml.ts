@@ -39,7 +39,8 @@ export function cleanDocumentHtml(html: string): string {
 export const DOCUMENT_PAGE_POLICY =
   "default-src 'none'; style-src 'unsafe-inline'; img-src http: https: data:; base-uri 'none'; form-action 'none'; frame-ancestors *";
 
-export function documentPage(title: string, bodyHtml: string): string {
+/** A page of its own; `heading` off where the app's own bar already shows the title (a framed page). */
+export function documentPage(title: string, bodyHtml: string, heading = true): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -55,8 +56,7 @@ table { border-collapse: collapse; } td, th { border: 1px solid #ddd; padding: 4
 </style>
 </head>
 <body>
-<h1>${escapeHtml(title)}</h1>
-<main>${bodyHtml}</main>
+${heading ? `<h1>${escapeHtml(title)}</h1>\n` : ''}<main>${bodyHtml}</main>
 </body>
 </html>
 `;

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import type { Clock } from '../clock';
-import { addAdvert, addBanner, addLearnArticle, addVersion, saveAgreement, savePlatformInfo } from '../db/content';
+import { addAdvert, addBanner, addLearnArticle, addVersion, saveAgreement, savePlatformInfo, saveServicePhone } from '../db/content';
 
 const AGREEMENTS: Record<1 | 2 | 3 | 5, { title: string; text: string }> = {
   1: {
@@ -99,11 +99,13 @@ export function seedContent(db: Db, clock: Clock): void {
     pet_boarding_link_id: '',
     pet_boarding_link: 'https://www.tovira.example/boarding',
     wechat_service: '',
-    service_link: 'https://kefu.tovira.example/chat',
+    // the backend's own customer-service page (no live agent in the demo)
+    service_link: '/h5/kefu',
     wechat_image: 'content/service-qrcode.svg',
     share_image: 'content/share-card.svg',
     share_link: 'https://www.tovira.example/share',
   });
+  saveServicePhone(db, '400-000-0000');
 
   const slides = [
     { image: 'content/banner-1.svg', jump_id: null, link: 'https://www.tovira.example/new-user' },
