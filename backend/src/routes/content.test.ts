@@ -108,6 +108,15 @@ describe('bad requests', () => {
 });
 
 describe('the document web page', () => {
+  /** A page of the backend's own, always HTML under the no-script policy. */
+  async function page(url: string, status: number) {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(String(res.headers['content-security-policy'])).toContain("default-src 'none'");
+    return res;
+  }
+
   it('should serve a stored document as a page with scripts forbidden, markup reduced and the title escaped', async () => {
     saveAgreement(
       t.app.db,
@@ -115,28 +124,20 @@ describe('the document web page', () => {
       { title: '条款 <script>alert(1)</script>', text: '<p class="x" onclick="steal()">第一条</p><img src=x onerror=alert(2)><script>alert(3)</script><a href="javascript:alert(4)">链接</a>' },
       t.clock.now(),
     );
-    const res = await t.app.inject({ method: 'GET', url: '/h5/agreement?id=40' });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toMatch(/^text\/html/);
-    expect(String(res.headers['content-security-policy'])).toContain("default-src 'none'");
+    const res = await page('/h5/agreement?id=40', 200);
     expect(res.body).toContain('<title>条款 &lt;script&gt;alert(1)&lt;/script&gt;</title>');
     expect(res.body).toContain('<main><p>第一条</p>alert(3)链接</main>');
     expect(res.body).not.toMatch(/onclick|onerror|javascript:|<script|<img|<a /);
   });
 
   it('should serve the customer-service page with the platform phone', async () => {
-    const res = await t.app.inject({ method: 'GET', url: '/h5/kefu' });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toMatch(/^text\/html/);
-    expect(String(res.headers['content-security-policy'])).toContain("default-src 'none'");
+    const res = await page('/h5/kefu', 200);
     expect(res.body).toContain('<title>在线客服</title>');
     expect(res.body).toContain('<a href="tel:400-000-0000">400-000-0000</a>');
   });
 
   it.each(['4', 'abc', ''])('should answer a page that says so for the unknown document %j', async (id) => {
-    const res = await t.app.inject({ method: 'GET', url: `/h5/agreement?id=${id}` });
-    expect(res.statusCode).toBe(404);
-    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    const res = await page(`/h5/agreement?id=${id}`, 404);
     expect(res.body).toContain('没有这份文档');
   });
 });
