@@ -10,6 +10,7 @@ import { examineOf, type ProviderKind } from './useReviewRouting';
 
 export const DEFAULT_BACKGROUND = imageStore + 'qelo/my/newBg.jpg';
 export const DEFAULT_AVATAR = imageStore + 'qelo/my/defaultImg.png';
+export const DEFAULT_PET = imageStore + 'qelo/petInfo/cat2.png';
 export const PROFILE_MAX = 40;
 
 export interface ProfileCopy {
