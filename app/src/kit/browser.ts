@@ -1,5 +1,5 @@
 /**
- * Hands a web link to the phone's system browser: here a new browser tab. Resolves true when the
+ * Hands a web link to the phone's system browser: here a new browser tab. Answers true when the
  * browser took the link, false when it refused (a blocked pop-up, a link it cannot read).
  */
 export function openURL(url: string): boolean {
