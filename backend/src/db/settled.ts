@@ -1,4 +1,4 @@
-import type { Db } from './index';
+import { stmt, type Db } from './index';
 
 /** 1 pet sitter, 2 groomer. */
 export type ProviderKind = 1 | 2;
@@ -23,8 +23,7 @@ export interface ApplicationRow {
 
 export function applicationOf(db: Db, userId: number, kind: ProviderKind): ApplicationRow | null {
   return (
-    (db
-      .prepare('SELECT id, user_id, kind, examine, examine_reason, body, created_at, reviewed_at FROM settled_applications WHERE user_id = ? AND kind = ?')
+    (stmt(db, 'SELECT id, user_id, kind, examine, examine_reason, body, created_at, reviewed_at FROM settled_applications WHERE user_id = ? AND kind = ?')
       .get(userId, kind) as ApplicationRow | undefined) ?? null
   );
 }
@@ -37,7 +36,7 @@ export function examineOf(db: Db, userId: number, kind: ProviderKind): ExamineIn
 
 /** The review states of both kinds in one read: [pet sitter, groomer]. */
 export function examinesOf(db: Db, userId: number): [ExamineInfo, ExamineInfo] {
-  const rows = db.prepare('SELECT kind, examine, examine_reason FROM settled_applications WHERE user_id = ?').all(userId) as (ExamineInfo & {
+  const rows = stmt(db, 'SELECT kind, examine, examine_reason FROM settled_applications WHERE user_id = ?').all(userId) as (ExamineInfo & {
     kind: ProviderKind;
   })[];
   const of = (kind: ProviderKind): ExamineInfo => {
@@ -49,18 +48,18 @@ export function examinesOf(db: Db, userId: number): [ExamineInfo, ExamineInfo] {
 
 /** Files an application for review, replacing a rejected one. */
 export function submitApplication(db: Db, userId: number, kind: ProviderKind, body: unknown, now: number): void {
-  db.prepare(
-    `INSERT INTO settled_applications (user_id, kind, examine, examine_reason, body, created_at) VALUES (?, ?, 10, NULL, ?, ?)
-     ON CONFLICT (user_id, kind) DO UPDATE SET examine = 10, examine_reason = NULL, body = excluded.body,
-       created_at = excluded.created_at, reviewed_at = NULL`,
+  stmt(
+    db,
+  `INSERT INTO settled_applications (user_id, kind, examine, examine_reason, body, created_at) VALUES (?, ?, 10, NULL, ?, ?)
+   ON CONFLICT (user_id, kind) DO UPDATE SET examine = 10, examine_reason = NULL, body = excluded.body,
+     created_at = excluded.created_at, reviewed_at = NULL`,
   ).run(userId, kind, JSON.stringify(body), now);
 }
 
 /** An operator's decision on an application under review; false when there is none under review. */
 export function decideApplication(db: Db, userId: number, kind: ProviderKind, approve: boolean, reason: string | null, now: number): boolean {
   return (
-    db
-      .prepare('UPDATE settled_applications SET examine = ?, examine_reason = ?, reviewed_at = ? WHERE user_id = ? AND kind = ? AND examine = 10')
+    stmt(db, 'UPDATE settled_applications SET examine = ?, examine_reason = ?, reviewed_at = ? WHERE user_id = ? AND kind = ? AND examine = 10')
       .run(approve ? 20 : 30, approve ? null : reason, now, userId, kind).changes === 1
   );
 }
@@ -75,10 +74,9 @@ export interface PendingApplication {
 
 /** Applications waiting for review, oldest first. */
 export function pendingApplications(db: Db): PendingApplication[] {
-  return db
-    .prepare(
-      `SELECT a.user_id, u.phone, u.nickname, a.kind, a.created_at FROM settled_applications a JOIN users u ON u.id = a.user_id
-       WHERE a.examine = 10 AND u.deleted_at IS NULL ORDER BY a.created_at, a.id`,
-    )
-    .all() as PendingApplication[];
+  return stmt(
+    db,
+    `SELECT a.user_id, u.phone, u.nickname, a.kind, a.created_at FROM settled_applications a JOIN users u ON u.id = a.user_id
+     WHERE a.examine = 10 AND u.deleted_at IS NULL ORDER BY a.created_at, a.id`,
+  ).all() as PendingApplication[];
 }

@@ -1,4 +1,4 @@
-import type { Db } from './index';
+import { stmt, type Db } from './index';
 
 /** What the SMS gateway's outbox holds of one message. */
 export interface OutboxMessage {
@@ -11,7 +11,7 @@ export interface OutboxMessage {
 }
 
 export function addOutboxMessage(db: Db, m: Omit<OutboxMessage, 'id'>): void {
-  db.prepare('INSERT INTO sms_outbox (phone, purpose, text, code, created_at) VALUES (?, ?, ?, ?, ?)').run(
+  stmt(db, 'INSERT INTO sms_outbox (phone, purpose, text, code, created_at) VALUES (?, ?, ?, ?, ?)').run(
     m.phone,
     m.purpose,
     m.text,
@@ -22,12 +22,11 @@ export function addOutboxMessage(db: Db, m: Omit<OutboxMessage, 'id'>): void {
 
 /** The newest messages to a number, newest first; of one purpose when given. */
 export function outboxOf(db: Db, phone: string, limit: number, purpose?: string): OutboxMessage[] {
-  return db
-    .prepare(
-      `SELECT id, phone, purpose, text, code, created_at FROM sms_outbox
-       WHERE phone = ? AND (? IS NULL OR purpose = ?) ORDER BY id DESC LIMIT ?`,
-    )
-    .all(phone, purpose ?? null, purpose ?? null, limit) as OutboxMessage[];
+  return stmt(
+    db,
+    `SELECT id, phone, purpose, text, code, created_at FROM sms_outbox
+     WHERE phone = ? AND (? IS NULL OR purpose = ?) ORDER BY id DESC LIMIT ?`,
+  ).all(phone, purpose ?? null, purpose ?? null, limit) as OutboxMessage[];
 }
 
 export interface CodeRow {
@@ -39,7 +38,7 @@ export interface CodeRow {
 }
 
 export function insertCode(db: Db, row: { phone: string; purpose: string; codeHash: string; expiresAt: number; createdAt: number }): void {
-  db.prepare('INSERT INTO sms_codes (phone, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)').run(
+  stmt(db, 'INSERT INTO sms_codes (phone, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)').run(
     row.phone,
     row.purpose,
     row.codeHash,
@@ -50,30 +49,29 @@ export function insertCode(db: Db, row: { phone: string; purpose: string; codeHa
 
 /** The newest code sent to a number for a purpose: only the newest one counts. */
 export function latestCode(db: Db, phone: string, purpose: string): CodeRow | null {
-  const row = db
-    .prepare('SELECT id, code_hash, expires_at, attempts, used_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
+  const row = stmt(db, 'SELECT id, code_hash, expires_at, attempts, used_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
     .get(phone, purpose) as CodeRow | undefined;
   return row ?? null;
 }
 
 export function countAttempt(db: Db, id: number): void {
-  db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(id);
+  stmt(db, 'UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(id);
 }
 
 /** Marks a code used; false when it was used already (a second request racing the first). */
 export function useCode(db: Db, id: number, at: number): boolean {
-  return db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(at, id).changes === 1;
+  return stmt(db, 'UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(at, id).changes === 1;
 }
 
 export function addRateEvent(db: Db, key: string, at: number): void {
-  db.prepare('INSERT INTO rate_events (key, at) VALUES (?, ?)').run(key, at);
+  stmt(db, 'INSERT INTO rate_events (key, at) VALUES (?, ?)').run(key, at);
 }
 
 export function countRateEvents(db: Db, key: string, since: number): number {
-  return (db.prepare('SELECT COUNT(*) FROM rate_events WHERE key = ? AND at > ?').pluck().get(key, since) as number) ?? 0;
+  return (stmt(db, 'SELECT COUNT(*) FROM rate_events WHERE key = ? AND at > ?').pluck().get(key, since) as number) ?? 0;
 }
 
 /** Forgets events older than any window looks back. */
 export function pruneRateEvents(db: Db, before: number): void {
-  db.prepare('DELETE FROM rate_events WHERE at <= ?').run(before);
+  stmt(db, 'DELETE FROM rate_events WHERE at <= ?').run(before);
 }

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from './index';
+import { stmt, type Db } from './index';
 
 /** A user's row as the accounts family reads it. */
 export interface UserRow {
@@ -25,17 +25,30 @@ export interface UserRow {
 const COLUMNS = `id, user_show_id, phone, nickname, head_image, background, profile, sex, birthday, area, wy_account_id,
   wy_token, likes_and_favorites, new_followers, comments_and_at, private_message, created_at`;
 
+const U_COLUMNS = COLUMNS.replace(/(\w+)/g, 'u.$1');
+
 /** A live (not deleted) account by id. */
 export function userById(db: Db, id: number): UserRow | null {
-  return (db.prepare(`SELECT ${COLUMNS} FROM users WHERE id = ? AND deleted_at IS NULL`).get(id) as UserRow | undefined) ?? null;
+  return (stmt(db, `SELECT ${COLUMNS} FROM users WHERE id = ? AND deleted_at IS NULL`).get(id) as UserRow | undefined) ?? null;
+}
+
+/** The live account a session belongs to, when the session is neither expired nor revoked. */
+export function userOfSession(db: Db, tokenHash: string, now: number): UserRow | null {
+  return (
+    (stmt(
+      db,
+      `SELECT ${U_COLUMNS} FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ? AND u.deleted_at IS NULL`,
+    ).get(tokenHash, now) as UserRow | undefined) ?? null
+  );
 }
 
 export function userByPhone(db: Db, phone: string): UserRow | null {
-  return (db.prepare(`SELECT ${COLUMNS} FROM users WHERE phone = ? AND deleted_at IS NULL`).get(phone) as UserRow | undefined) ?? null;
+  return (stmt(db, `SELECT ${COLUMNS} FROM users WHERE phone = ? AND deleted_at IS NULL`).get(phone) as UserRow | undefined) ?? null;
 }
 
 function freeShowId(db: Db): string {
-  const taken = db.prepare('SELECT 1 FROM users WHERE user_show_id = ?').pluck();
+  const taken = stmt(db, 'SELECT 1 FROM users WHERE user_show_id = ?').pluck();
   for (;;) {
     const id = String(crypto.randomInt(10_000_000, 100_000_000));
     if (!taken.get(id)) return id;
@@ -47,12 +60,11 @@ function freeShowId(db: Db): string {
  * own IM account with a static token that the IM service checks.
  */
 export function createAccount(db: Db, phone: string, now: number, fields: Partial<Pick<UserRow, 'nickname' | 'head_image' | 'area' | 'sex' | 'profile'>> = {}): UserRow {
-  const info = db
-    .prepare(
-      `INSERT INTO users (user_show_id, phone, nickname, head_image, area, sex, profile, wy_account_id, wy_token, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+  const info = stmt(
+    db,
+    `INSERT INTO users (user_show_id, phone, nickname, head_image, area, sex, profile, wy_account_id, wy_token, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
       freeShowId(db),
       phone,
       fields.nickname ?? `宠友${phone.slice(-4)}`,
@@ -91,10 +103,10 @@ export function updateUser(db: Db, id: number, fields: Partial<Record<EditableFi
 }
 
 export function setPhone(db: Db, id: number, phone: string): void {
-  db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, id);
+  stmt(db, 'UPDATE users SET phone = ? WHERE id = ?').run(phone, id);
 }
 
 /** Marks an account deleted and frees its number; the number stays on record in `deleted_phone`. */
 export function markDeleted(db: Db, id: number, now: number): void {
-  db.prepare(`UPDATE users SET deleted_at = ?, deleted_phone = phone, phone = 'deleted:' || id WHERE id = ? AND deleted_at IS NULL`).run(now, id);
+  stmt(db, `UPDATE users SET deleted_at = ?, deleted_phone = phone, phone = 'deleted:' || id WHERE id = ? AND deleted_at IS NULL`).run(now, id);
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { optionalUser, requireUser } from '../auth/session';
+import { LOGIN_EXPIRED, optionalUser, requireUser } from '../auth/session';
 import { providerCounters } from '../db/orders-check';
 import { applicationOf, examineOf, submitApplication, type ProviderKind } from '../db/settled';
 import { cardImageOf } from '../db/uploads';
@@ -107,7 +107,7 @@ export default async function settled(app: FastifyInstance) {
       async (req) => {
         const me = optionalUser(app, req);
         const id = profileId(req) ?? me;
-        if (id === null) return fail('登录已失效，请重新登录', Code.loginExpired);
+        if (id === null) return fail(LOGIN_EXPIRED, Code.loginExpired);
         const user = userById(app.db, id);
         const application = user && applicationOf(app.db, id, k.kind);
         if (!user || !application || application.examine !== 20) return fail(`${k.name}不存在`, Code.notFound);

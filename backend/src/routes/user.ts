@@ -1,21 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { checkCode, checkPhone, sendCode } from '../auth/codes';
-import { requireUser, revokeSessions } from '../auth/session';
+import { requireAccount, requireUser, revokeSessions } from '../auth/session';
 import { formatDate } from '../clock';
 import { unfinishedOrderCount } from '../db/orders-check';
 import { examinesOf } from '../db/settled';
 import { EDITABLE, markDeleted, setPhone, updateUser, userById, userByPhone, type EditableField, type UserRow } from '../db/users';
 import { Code, Refusal, fail, idField, idOf, ok, textField } from '../reply';
-
-/** Counts of the social families (follows, likes, collections); zero until those families exist. */
-function socialCounts(_userId: number) {
-  return { follow: 0, fans: 0, give_up: 0, collect: 0 };
-}
-
-/** Whether the viewer follows the user; false until the follows family exists. */
-function follows(_viewerId: number, _userId: number): boolean {
-  return false;
-}
 
 /** What anyone may see of a user: never the phone, the IM token, the birthday or the switches. */
 function publicFields(u: UserRow) {
@@ -28,7 +18,11 @@ function publicFields(u: UserRow) {
     profile: u.profile,
     sex: u.sex,
     area: u.area,
-    ...socialCounts(u.id),
+    // follows, fans, likes and collections: zero until the follow and feed families exist
+    follow: 0,
+    fans: 0,
+    give_up: 0,
+    collect: 0,
     // the account others address chats and blocks to; its token stays private
     wy_account_id: u.wy_account_id,
   };
@@ -36,8 +30,7 @@ function publicFields(u: UserRow) {
 
 function ownRecord(app: FastifyInstance, u: UserRow) {
   const [pet, cleaner] = examinesOf(app.db, u.id);
-  return {
-    ...publicFields(u),
+  return Object.assign(publicFields(u), {
     birthday: u.birthday,
     phone: u.phone,
     wy_token: u.wy_token,
@@ -47,11 +40,16 @@ function ownRecord(app: FastifyInstance, u: UserRow) {
     new_followers: u.new_followers,
     comments_and_at: u.comments_and_at,
     private_message: u.private_message,
-  };
+  });
+}
+
+/** Whether the viewer follows the user; false until the follows family exists. */
+function follows(_viewerId: number, _userId: number): boolean {
+  return false;
 }
 
 function publicRecord(u: UserRow, viewerId: number) {
-  return { ...publicFields(u), fllow: follows(viewerId, u.id) ? 1 : 0 };
+  return Object.assign(publicFields(u), { fllow: follows(viewerId, u.id) ? 1 : 0 });
 }
 
 /** Text length as the user typed it: an emoji arrives as one "&#...;" reference. */
@@ -106,12 +104,12 @@ export default async function user(app: FastifyInstance) {
     '/api/v1/my/myInfo',
     { schema: { querystring: { type: 'object', properties: { user_id: idField } } } },
     async (req) => {
-      const me = requireUser(app, req);
+      const me = requireAccount(app, req);
       const otherId = idOf(req.query.user_id);
-      if (otherId === null) return ok(ownRecord(app, userById(app.db, me) as UserRow));
+      if (otherId === null) return ok(ownRecord(app, me));
       const other = userById(app.db, otherId);
       if (!other) return fail('用户不存在', Code.notFound);
-      return ok(publicRecord(other, me));
+      return ok(publicRecord(other, me.id));
     },
   );
 
@@ -148,7 +146,7 @@ export default async function user(app: FastifyInstance) {
 
   // Phone change, step 1: the code goes to the account's own stored number, never to a number the request names.
   app.post<{ Body: { phone: string } }>('/api/v1/my/sendChangePhoneOldCode', { schema: phoneSchema }, async (req) => {
-    const me = userById(app.db, requireUser(app, req)) as UserRow;
+    const me = requireAccount(app, req);
     if (req.body.phone.trim() !== me.phone) return fail('当前手机号不正确');
     sendCode(app, me.phone, 'change_old', req.ip);
     return ok(null, '验证码已发送');
@@ -158,7 +156,7 @@ export default async function user(app: FastifyInstance) {
     '/api/v1/my/phoneOldCode',
     { schema: { body: { type: 'object', properties: { phone: textField(20), phone_code: textField(10) } } } },
     async (req) => {
-      const me = userById(app.db, requireUser(app, req)) as UserRow;
+      const me = requireAccount(app, req);
       if (req.body.phone.trim() !== me.phone) return fail('当前手机号不正确');
       if (!req.body.phone_code.trim()) return fail('请输入验证码');
       // Checked here and again by changePhone, which uses the code up.
@@ -168,7 +166,7 @@ export default async function user(app: FastifyInstance) {
   );
 
   app.post<{ Body: { phone: string } }>('/api/v1/my/sendChangePhoneNewCode', { schema: phoneSchema }, async (req) => {
-    const me = userById(app.db, requireUser(app, req)) as UserRow;
+    const me = requireAccount(app, req);
     const phone = checkPhone(req.body.phone);
     if (phone === me.phone) return fail('新手机号不能与当前手机号相同');
     if (userByPhone(app.db, phone)) return fail('该手机号已绑定其他账号');
@@ -187,7 +185,7 @@ export default async function user(app: FastifyInstance) {
       },
     },
     async (req) => {
-      const me = userById(app.db, requireUser(app, req)) as UserRow;
+      const me = requireAccount(app, req);
       const b = req.body;
       if (b.old_phone.trim() !== me.phone) return fail('当前手机号不正确');
       const phone = checkPhone(b.phone);
