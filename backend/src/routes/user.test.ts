@@ -186,6 +186,20 @@ describe('phone change', () => {
     expect(t.app.db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get()).toBe(0);
   });
 
+  it.each([
+    ['empty', () => ''],
+    ['malformed', () => '1370000'],
+    ['the own number', (own: string) => own],
+    ["another account's", (_own: string, other: string) => other],
+  ])('should send no code to a new number that is %s', async (_case, number) => {
+    const me = createUser(t.app);
+    const other = createUser(t.app);
+    const reply = await call('POST', '/api/v1/my/sendChangePhoneNewCode', me.token, { phone: number(me.phone, other.phone) });
+    expect(reply.code).not.toBe(200);
+    expect(reply.msg).toBeTruthy();
+    expect(t.app.db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get()).toBe(0);
+  });
+
   it('should refuse a new number of another account, at the code and at the change', async () => {
     const me = createUser(t.app);
     const other = createUser(t.app);
