@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { addRateEvent, countAttempt, countRateEvents, insertCode, latestCode, pruneRateEvents, useCode } from '../db/sms';
-import { Refusal } from '../reply';
+import { Refusal, textField } from '../reply';
 import { sandboxSms, type SmsGateway, type SmsPurpose } from '../sandbox/sms';
 
 /** How long a code is good for. */
@@ -40,6 +40,9 @@ export function smsGateway(app: FastifyInstance): SmsGateway {
 
 export const PHONE_PATTERN = '^1[3-9][0-9]{9}$';
 const phoneRe = new RegExp(PHONE_PATTERN);
+
+/** The body of the requests that send a code: {phone}. */
+export const phoneBodySchema = { body: { type: 'object', properties: { phone: textField(20) } } };
 
 export function checkPhone(phone: string): string {
   const p = phone.trim();

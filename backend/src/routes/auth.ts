@@ -1,16 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { checkCode, checkPhone, sendCode } from '../auth/codes';
+import { checkCode, checkPhone, phoneBodySchema, sendCode } from '../auth/codes';
 import { createSession } from '../auth/session';
 import { createAccount, userByPhone } from '../db/users';
 import { outboxOf } from '../db/sms';
 import { Code, fail, ok, textField } from '../reply';
-
-const phoneBody = {
-  body: {
-    type: 'object',
-    properties: { phone: textField(20) },
-  },
-};
 
 const loginBody = {
   body: {
@@ -22,7 +15,7 @@ const loginBody = {
 /** Sign-in by SMS code; an unknown number is registered by its first sign-in. */
 export default async function auth(app: FastifyInstance) {
   // The same answer whether the number has an account or not.
-  app.post<{ Body: { phone: string } }>('/api/v1/sendLoginCode', { schema: phoneBody }, async (req) => {
+  app.post<{ Body: { phone: string } }>('/api/v1/sendLoginCode', { schema: phoneBodySchema }, async (req) => {
     const phone = checkPhone(req.body.phone);
     sendCode(app, phone, 'login', req.ip);
     return ok(null, '验证码已发送');

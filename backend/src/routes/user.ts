@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { checkCode, checkPhone, sendCode } from '../auth/codes';
+import { checkCode, checkPhone, phoneBodySchema, sendCode } from '../auth/codes';
 import { requireAccount, requireUser, revokeSessions } from '../auth/session';
 import { formatDate } from '../clock';
 import { unfinishedOrderCount } from '../db/orders-check';
@@ -97,8 +97,6 @@ function checkPicture(url: string): void {
   if (url && !/^https?:\/\//.test(url)) throw new Refusal('图片地址不正确');
 }
 
-const phoneSchema = { body: { type: 'object', properties: { phone: textField(20) } } };
-
 export default async function user(app: FastifyInstance) {
   app.get<{ Querystring: { user_id: string } }>(
     '/api/v1/my/myInfo',
@@ -145,7 +143,7 @@ export default async function user(app: FastifyInstance) {
   });
 
   // Phone change, step 1: the code goes to the account's own stored number, never to a number the request names.
-  app.post<{ Body: { phone: string } }>('/api/v1/my/sendChangePhoneOldCode', { schema: phoneSchema }, async (req) => {
+  app.post<{ Body: { phone: string } }>('/api/v1/my/sendChangePhoneOldCode', { schema: phoneBodySchema }, async (req) => {
     const me = requireAccount(app, req);
     if (req.body.phone.trim() !== me.phone) return fail('当前手机号不正确');
     sendCode(app, me.phone, 'change_old', req.ip);
@@ -165,7 +163,7 @@ export default async function user(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { phone: string } }>('/api/v1/my/sendChangePhoneNewCode', { schema: phoneSchema }, async (req) => {
+  app.post<{ Body: { phone: string } }>('/api/v1/my/sendChangePhoneNewCode', { schema: phoneBodySchema }, async (req) => {
     const me = requireAccount(app, req);
     const phone = checkPhone(req.body.phone);
     if (phone === me.phone) return fail('新手机号不能与当前手机号相同');
