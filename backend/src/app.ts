@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -41,7 +41,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
             // Requests are logged by the hook below: method, path, status and time only.
             serializers: { req: () => ({}), res: () => ({}) },
           },
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
   });
@@ -52,6 +52,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   attachScheduler(app);
   app.addHook('onClose', async () => {
     if (!options.db) app.db.close();
+  });
+
+  // A request without a body (the settings client sends some with no content type at all) validates as an
+  // empty object, the same as an empty JSON or form body.
+  app.addHook('preValidation', async (req) => {
+    if (req.body === undefined && req.method !== 'GET' && req.method !== 'HEAD') req.body = {};
   });
 
   app.addHook('onResponse', async (req, reply) => {
