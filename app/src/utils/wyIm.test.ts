@@ -290,6 +290,21 @@ describe('wyIm with two phones on the real IM service', () => {
     expect(numbers.at(-1)).toBe(0);
     expect((await wyIm.getMsgList()).conversationList).toEqual([]);
     expect(await wyIm.senMsgTxt('hi', 'txt', first.wyAccount, peer.wyAccount)).toBeUndefined();
+
+    // a stored key that cannot sign in still ends the other account's session
+    setStorageSync('IMKey', { acc: peer.wyAccount, token: '' });
+    wyIm.init();
+    expect(status()).toBe(0);
+    await vi.waitFor(() => expect(hub.connectionsOf(second.wyAccount)).toBe(0));
+  });
+
+  it('should announce the unread total at every sign-in, so a badge kept from an earlier run goes', async () => {
+    wyIm.imLoginout();
+    setStorageSync('imMsgNumber', 7);
+    numbers.length = 0;
+    await signInHere(createUser(backend.app));
+    await vi.waitFor(() => expect(numbers).toEqual([0]));
+    expect(getStorageSync('imMsgNumber')).toBe(0);
   });
 });
 

@@ -91,6 +91,8 @@ export function init(): void {
   const login = nim.loginService;
   const status = login.getLoginStatus();
   const sameAccount = login.getLoginUser() === key.acc;
+  // Another account's session ends here, also when the stored key then cannot sign in.
+  if (!sameAccount && status !== 0) void login.logout();
   if (status === 0 || status === 2 || !sameAccount) {
     login.login(key.acc, key.token, { forceMode: false, authType: 0, retryCount: 5 }).catch(() => {});
   }

@@ -144,7 +144,8 @@ export class LocalConversationService extends Emitter<{
     this.synced = true;
     if (gone.length) this.emit('onConversationDeleted', gone);
     if (changed.length) this.emit('onConversationChanged', changed.map(copy));
-    this.updateTotal();
+    // Told after every sign-in even when unchanged: a badge kept from an earlier run must not outlive it.
+    this.updateTotal(true);
   }
 
   /** @internal */
@@ -173,10 +174,10 @@ export class LocalConversationService extends Emitter<{
     return this.byId.get(conversationId);
   }
 
-  private updateTotal(): void {
+  private updateTotal(always = false): void {
     let total = 0;
     for (const c of this.byId.values()) total += c.unreadCount;
-    if (total === this.total) return;
+    if (total === this.total && !always) return;
     this.total = total;
     this.emit('onTotalUnreadCountChanged', total);
   }
