@@ -21,10 +21,20 @@ export interface ApplicationRow {
   reviewed_at: number | null;
 }
 
+const APPLICATION = 'SELECT id, user_id, kind, examine, examine_reason, body, created_at, reviewed_at FROM settled_applications';
+
 export function applicationOf(db: Db, userId: number, kind: ProviderKind): ApplicationRow | null {
   return (
-    (stmt(db, 'SELECT id, user_id, kind, examine, examine_reason, body, created_at, reviewed_at FROM settled_applications WHERE user_id = ? AND kind = ?')
+    (stmt(db, `${APPLICATION} WHERE user_id = ? AND kind = ?`)
       .get(userId, kind) as ApplicationRow | undefined) ?? null
+  );
+}
+
+/** A provider record (an application) of one kind by its own id: the id orders and profile links carry. */
+export function applicationById(db: Db, id: number, kind: ProviderKind): ApplicationRow | null {
+  return (
+    (stmt(db, `${APPLICATION} WHERE id = ? AND kind = ?`)
+      .get(id, kind) as ApplicationRow | undefined) ?? null
   );
 }
 

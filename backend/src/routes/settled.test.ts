@@ -41,9 +41,9 @@ function application(userId: number) {
 const applications = () => t.app.db.prepare('SELECT user_id, kind, examine FROM settled_applications').all();
 
 describe.each([
-  [1, 'pet', 'Pet', '/api/v1/userPet/getUserPetInfo'],
-  [2, 'cleaner', 'Cleaner', '/api/v1/userCleaner/getUserCleanerInfo'],
-] as const)('provider kind %i', (kind, prefix, Name, profilePath) => {
+  [1, 'pet', 'Pet', '/api/v1/userPet/getUserPetInfo', '/api/v1/userCleaner/getUserCleanerInfo'],
+  [2, 'cleaner', 'Cleaner', '/api/v1/userCleaner/getUserCleanerInfo', '/api/v1/userPet/getUserPetInfo'],
+] as const)('provider kind %i', (kind, prefix, Name, profilePath, otherKindPath) => {
   const settle = `/api/v1/settled/${prefix}Settled`;
   const info = `/api/v1/settled/getUser${Name}Info`;
 
@@ -72,19 +72,24 @@ describe.each([
     expect((await call('GET', info, me.token)).data).toEqual({ examine: 10, examine_reason: null });
   });
 
-  it("should give the provider's own profile with its counters, and others the public part only", async () => {
+  it("should give the provider's own profile with its counters, and others the public part only, by its record id", async () => {
+    const other = createUser(t.app);
     const me = createUser(t.app, { nickname: '阿宁' });
     expect((await call('GET', `${profilePath}?id=`, me.token)).code).not.toBe(200);
     await call('POST', settle, me.token, application(me.id));
     decideApplication(t.app.db, me.id, kind, true, null, t.clock.now());
-    const own = await call('GET', `${profilePath}?id=`, me.token);
+    const own = await call<{ id: number }>('GET', `${profilePath}?id=`, me.token);
     expect(own.data).toMatchObject({ user_id: me.id, nickname: '阿宁', pending_order: 0, pending_service: 0, in_progress: 0, pending_evaluate: 0 });
-    const other = createUser(t.app);
-    const seen = await call('GET', `${profilePath}?id=${me.id}`, other.token);
-    expect(seen.data).toMatchObject({ user_id: me.id, nickname: '阿宁', pet_experience: '养猫八年，照顾过二十多只猫。' });
+    // the record id is not the user id
+    expect(own.data.id).not.toBe(me.id);
+    const seen = await call('GET', `${profilePath}?id=${own.data.id}`, other.token);
+    expect(seen.data).toMatchObject({ id: own.data.id, user_id: me.id, nickname: '阿宁', pet_experience: '养猫八年，照顾过二十多只猫。' });
     expect(seen.data).not.toHaveProperty('pending_order');
     expect(seen.data).not.toHaveProperty('account_balance');
-    expect((await call('GET', `${profilePath}?id=${other.id}`, me.token)).code).toBe(404);
+    expect((await call('GET', `${profilePath}?id=${own.data.id}`, me.token)).data).toHaveProperty('pending_order', 0);
+    // a user id is no record id, and a record of this kind is no profile of the other kind
+    expect((await call('GET', `${profilePath}?id=${me.id}`, other.token)).code).toBe(404);
+    expect((await call('GET', `${otherKindPath}?id=${own.data.id}`, other.token)).code).toBe(404);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LOGIN_EXPIRED, optionalUser, requireUser } from '../auth/session';
 import { providerCounters } from '../db/orders-check';
-import { applicationOf, examineOf, submitApplication, type ProviderKind } from '../db/settled';
+import { applicationById, applicationOf, examineOf, submitApplication, type ProviderKind } from '../db/settled';
 import { cardImageOf } from '../db/uploads';
 import { userById } from '../db/users';
 import { isIdNumber } from '../sandbox/idcard';
@@ -100,17 +100,19 @@ export default async function settled(app: FastifyInstance) {
       return ok(null, '提交成功');
     });
 
-    // The provider's profile of this kind: an empty id is the caller's own, with its order counters.
+    // The provider's profile of this kind by its provider record id (the profile's `id`, which orders carry); an
+    // empty id is the caller's own, with its order counters.
     app.get<{ Querystring: { id: string } }>(
       k.profile,
       { schema: { querystring: { type: 'object', properties: { id: idField } } } },
       async (req) => {
         const me = optionalUser(app, req);
-        const id = profileId(req) ?? me;
-        if (id === null) return fail(LOGIN_EXPIRED, Code.loginExpired);
-        const user = userById(app.db, id);
-        const application = user && applicationOf(app.db, id, k.kind);
+        const recordId = profileId(req);
+        if (recordId === null && me === null) return fail(LOGIN_EXPIRED, Code.loginExpired);
+        const application = recordId === null ? applicationOf(app.db, me as number, k.kind) : applicationById(app.db, recordId, k.kind);
+        const user = application && userById(app.db, application.user_id);
         if (!user || !application || application.examine !== 20) return fail(`${k.name}不存在`, Code.notFound);
+        const id = user.id;
         const body = JSON.parse(application.body) as Partial<Application>;
         const profile = {
           id: application.id,
