@@ -49,7 +49,11 @@ const PREFIX = 'sandbox-pay:';
 export function sandboxPayment(key: string): SandboxPayment {
   if (key.length < 16) throw new Error('the sandbox payment key must have at least 16 characters');
   const sign = (text: string) => crypto.createHmac('sha256', key).update(text).digest('base64url');
-  const same = (a: string, b: string) => a.length === b.length && crypto.timingSafeEqual(Buffer.from(a), Buffer.from(b));
+  // Lengths are compared in bytes: a posted text of the right length in characters may be longer in bytes.
+  const same = (a: string, b: string) => {
+    const [x, y] = [Buffer.from(a), Buffer.from(b)];
+    return x.length === y.length && crypto.timingSafeEqual(x, y);
+  };
   const digest = (text: string) => crypto.createHash('sha256').update(text).digest('hex').slice(0, 24);
   const noticeText = (f: Record<string, string>) => [f.trade_no, f.amount_cents, f.app, f.gateway_trade_id, f.paid_at].join('|');
 

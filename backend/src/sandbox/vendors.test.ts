@@ -17,7 +17,7 @@ describe('sandbox payment gateway', () => {
       gatewayTradeId: expect.stringMatching(/^sbt/),
       paidAt: 1_000,
     });
-    for (const forged of [{ ...notice, amount_cents: '1' }, { ...notice, trade_no: 'T-other' }, { ...notice, sign: '' }, {}]) {
+    for (const forged of [{ ...notice, amount_cents: '1' }, { ...notice, trade_no: 'T-other' }, { ...notice, sign: '' }, { ...notice, sign: '签'.repeat(notice.sign.length) }, {}]) {
       expect(gateway.verifyNotice(forged)).toBeNull();
     }
     expect(sandboxPayment('o'.repeat(32)).verifyNotice(notice)).toBeNull();
