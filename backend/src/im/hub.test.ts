@@ -79,6 +79,18 @@ describe('IM service sign-in', () => {
       expect(await c.call('conv.get', { conversationId: `${u.wyAccount}|1|x` })).toMatchObject({ ok: false, code: 401 });
     }
   });
+
+  it('should close the connection of an account deleted since its sign-in and take nothing more from it', async () => {
+    const [a, b] = [createUser(backend.app), createUser(backend.app)];
+    const ca = await signedIn(a);
+    const cb = await signedIn(b);
+    backend.app.db.prepare('UPDATE users SET deleted_at = 1 WHERE id = ?').run(a.id);
+    const closed = new Promise((resolve) => ca.ws.once('close', resolve));
+    void ca.call('msg.send', { conversationId: `${a.wyAccount}|1|${b.wyAccount}`, clientId: 'c1', text: 'after deletion' });
+    expect(await closed).toBe(4003);
+    const list = await cb.call('msg.list', { conversationId: `${b.wyAccount}|1|${a.wyAccount}` });
+    expect(list).toMatchObject({ ok: true, data: { messages: [] } });
+  });
 });
 
 describe('IM service routing', () => {

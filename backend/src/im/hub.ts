@@ -188,6 +188,11 @@ export class ImHub {
     if (op === 'login') return this.login(conn, frame);
     const me = conn.account;
     if (!me) throw new ImError(ImCode.notLoggedIn, 'not logged in');
+    // An account deleted since its sign-in acts no more: its connection goes, and a reconnect is refused.
+    if (this.store.tokenOf(me) === null) {
+      conn.socket.close(4003, 'account gone');
+      throw new ImError(ImCode.notLoggedIn, 'not logged in');
+    }
     const now = this.o.clock.now();
     switch (op) {
       case 'conv.create': {
