@@ -106,7 +106,8 @@ describe('asking for a code', () => {
   it('should start the countdown on success and refuse a second request while it runs', async () => {
     const f = form('13800000001', '', false);
     post.mockResolvedValueOnce({ code: 200, msg: '' });
-    await f.getAVerificationCode();
+    // a double tap sends one request
+    await Promise.all([f.getAVerificationCode(), f.getAVerificationCode()]);
     expect(f.countdown.running.value).toBe(true);
     await f.getAVerificationCode();
     expect(toasts).toEqual(['验证码已发送', '倒计时结束后再发送']);

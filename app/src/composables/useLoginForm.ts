@@ -18,6 +18,7 @@ export function useLoginForm() {
   const countdown = useCodeCountdown();
   const canSubmit = computed(() => phone.value !== '' && code.value !== '');
   let signingIn = false;
+  let sendingCode = false;
 
   async function getAVerificationCode() {
     // Any non-empty number is sent: the backend answers a malformed one with its own message.
@@ -25,11 +26,14 @@ export function useLoginForm() {
       showToast({ title: '请输入手机号', icon: 'none' });
       return;
     }
-    if (countdown.blocked()) return;
+    if (countdown.blocked() || sendingCode) return;
+    sendingCode = true;
     try {
       await $http.post<ApiReply>('api/v1/sendLoginCode', { phone: phone.value });
     } catch {
       return; // the client has said why
+    } finally {
+      sendingCode = false;
     }
     showToast({ title: '验证码已发送', icon: 'none' });
     countdown.start();

@@ -68,13 +68,16 @@ describe('phone change', () => {
     expect(api.changePhone).not.toHaveBeenCalled();
   });
 
-  it('should send both numbers and codes, and go back 1500 ms after the success', async () => {
+  it('should send both numbers and codes once, and go back 1500 ms after the success', async () => {
     vi.useFakeTimers();
     const p = await atStep2();
     p.newPhone.value = '13900000002';
     p.newCode.value = '2222';
     api.changePhone.mockResolvedValueOnce(ok);
+    // a double tap, and a tap while the page waits to go back
+    await Promise.all([p.bindNewPhone(), p.bindNewPhone()]);
     await p.bindNewPhone();
+    expect(api.changePhone).toHaveBeenCalledOnce();
     expect(api.changePhone).toHaveBeenCalledWith({ old_phone: '13800000001', phone: '13900000002', old_phone_code: '1111', new_phone_code: '2222' });
     expect(toasts).toEqual(['手机号更换绑定成功']);
     vi.advanceTimersByTime(1499);

@@ -28,10 +28,12 @@ export function usePhoneChange() {
   const first = useCodeCountdown();
   const second = useCodeCountdown();
   let busy = false;
+  /** set by a granted change: the page only waits to go back */
+  let changed = false;
 
   /** Runs one request-sending action at a time, so a double tap sends once. */
   async function once(work: () => Promise<void>) {
-    if (busy) return;
+    if (busy || changed) return;
     busy = true;
     try {
       await work();
@@ -69,6 +71,7 @@ export function usePhoneChange() {
         changePhone({ old_phone: oldPhone.value, phone: newPhone.value, old_phone_code: oldCode.value, new_phone_code: newCode.value }),
       );
       if (!ok) return;
+      changed = true;
       showToast({ title: '手机号更换绑定成功', icon: 'none' });
       setTimeout(() => void navigateBack(), BACK_AFTER_CHANGE_MS);
     });
