@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
-import { expectTop, openApp, topPage } from './helpers';
+import { expectTop, openApp, signIn, topPage } from './helpers';
 
 /** A plain PNG of one colour, big enough to crop. */
 function png(width: number, height: number): Buffer {
@@ -40,18 +40,7 @@ function png(width: number, height: number): Buffer {
 async function signInNew(page: Page, device: string): Promise<string> {
   const phone = `139${String(Date.now()).slice(-8)}`;
   await openApp(page, { url: '/login/index', device });
-  await page.getByPlaceholder('若手机号未注册，验证后将自动注册账号').fill(phone);
-  await page.getByTestId('login-get-code').click();
-  let code = '';
-  await expect(async () => {
-    const reply = await (await page.request.get(`/sandbox/sms/latest?phone=${phone}`)).json();
-    code = reply.data?.code ?? '';
-    expect(code).not.toBe('');
-  }).toPass();
-  await page.getByPlaceholder('验证码').fill(code);
-  await page.getByTestId('login-agree').locator('.van-checkbox__icon').click();
-  await page.getByTestId('login-submit').click();
-  await expectTop(page, 'pages/index/index');
+  await signIn(page, phone);
   return phone;
 }
 
