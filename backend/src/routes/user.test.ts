@@ -259,3 +259,14 @@ describe('phone change', () => {
     expect((await call('POST', '/api/v1/my/phoneOldCode', me.token, { phone: me.phone, phone_code: code })).code).toBe(200);
   });
 });
+
+describe('unexpected faults', () => {
+  it('should answer HTTP 500 with a message and nothing of the fault', async () => {
+    const me = createUser(t.app);
+    t.app.db.exec('ALTER TABLE users RENAME TO users_gone');
+    const res = await t.app.inject({ method: 'GET', url: '/api/v1/my/myInfo', headers: { token: me.token } });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ code: 500, message: expect.any(String) });
+    expect(res.body).not.toMatch(/users|sqlite|at /i);
+  });
+});
