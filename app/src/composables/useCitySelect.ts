@@ -3,7 +3,7 @@
  * (handed over by the caller or located) and the hand-back of the choice under `getRegionVal`.
  */
 import { ref } from 'vue';
-import { hideLoading, navigateBack, showLoading } from '@/kit';
+import { hideLoading, navigateBack, requestPermission, showLoading } from '@/kit';
 import cache from '@/utils/cache';
 import { StorageKeys } from '@/utils/keys';
 import { myNowAddress, type RegeoRecord } from '@/utils/address';
@@ -82,6 +82,9 @@ export function useCitySelect() {
   }
 
   async function relocate() {
+    // The phone's location question comes first: nothing can be tapped under the masked indicator,
+    // so asked beneath it the question could never be answered and the mask would stay up.
+    await requestPermission('getLocation');
     showLoading({ title: '加载中...', mask: true });
     const city = await locate();
     hideLoading();

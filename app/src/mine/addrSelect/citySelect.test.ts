@@ -5,14 +5,20 @@ import { mountPage } from '@/test/pageMount';
 import { cityRows, searchRows } from '@/composables/useCitySelect';
 import CitySelect from './citySelect.vue';
 
-const { located, district } = vi.hoisted(() => ({ located: vi.fn(), district: vi.fn() }));
+const { located, district, askedUnderMask } = vi.hoisted(() => ({ located: vi.fn(), district: vi.fn(), askedUnderMask: [] as boolean[] }));
 vi.mock('@/utils/address', () => ({ myNowAddress: located }));
 vi.mock('@/api/address', () => ({ getRegionDepth: district }));
-vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), navigateBack: vi.fn() }));
+vi.mock('@/kit', async (importOriginal) => {
+  const kit = await importOriginal<typeof import('@/kit')>();
+  // the phone's question, answered "allow"; noted is whether the loading mask was up when it came
+  const requestPermission = async () => (askedUnderMask.push(kit.isLoadingShown()), true);
+  return { ...kit, navigateBack: vi.fn(), requestPermission };
+});
 
 const at = (city: string, province = '') => ({ addressComponent: { city, province } });
 
 beforeEach(() => {
+  askedUnderMask.length = 0;
   located.mockReset().mockResolvedValue(at('杭州市'));
   district.mockReset().mockResolvedValue({ code: 200, msg: '', data: null });
 });
@@ -101,6 +107,7 @@ describe('citySelect page', () => {
     located.mockResolvedValue(at('苏州市'));
     await page.relocate();
     expect(page.current()).toBe('苏州市');
+    expect(askedUnderMask).toEqual([false]);
     await act(page);
     expect(getStorageSync('getRegionVal')).toEqual({ name });
   });
