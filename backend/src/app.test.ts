@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build, createUser, type TestBackend } from './test/helpers';
+import { validationMessage } from './app';
 
 let t: TestBackend;
 beforeEach(async () => {
@@ -31,5 +32,23 @@ describe('request bodies', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json().code).not.toBe(200);
     expect(res.json().msg).toContain('JSON');
+  });
+});
+
+describe('schema refusals', () => {
+  it('should name the field and the fault in Chinese, storing nothing', async () => {
+    const res = await t.app.inject({ method: 'POST', url: '/api/v1/sendLoginCode', payload: { phone: '1'.repeat(40) } });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ code: 400, msg: '参数错误：phone 太长' });
+    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get()).toEqual({ n: 0 });
+  });
+
+  it.each([
+    [{ keyword: 'required', instancePath: '', params: { missingProperty: 'id' } }, '参数错误：id 不能为空'],
+    [{ keyword: 'type', instancePath: '/page', params: {} }, '参数错误：page 类型不对'],
+    [{ keyword: 'maximum', instancePath: '/a/b', params: {} }, '参数错误：a.b 太大'],
+    [{ keyword: 'oneOf', instancePath: '', params: {} }, '参数错误：不符合要求'],
+  ])('%j reads %s', (issue, text) => {
+    expect(validationMessage([issue])).toBe(text);
   });
 });

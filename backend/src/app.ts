@@ -28,6 +28,32 @@ export interface BuildOptions {
   db?: Db;
 }
 
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+/** A schema refusal as a short text the page can show: which field, and what is wrong with it. */
+export function validationMessage(issues: ValidationIssue[]): string {
+  const issue = issues[0];
+  if (!issue) return '参数错误';
+  const field = issue.keyword === 'required' ? String(issue.params.missingProperty) : issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  const what: Record<string, string> = {
+    required: '不能为空',
+    type: '类型不对',
+    maxLength: '太长',
+    minLength: '太短',
+    pattern: '格式不对',
+    format: '格式不对',
+    enum: '取值不对',
+    minimum: '太小',
+    maximum: '太大',
+    additionalProperties: '含有不认识的字段',
+  };
+  return `参数错误：${field ? `${field} ` : ''}${what[issue.keyword] ?? '不符合要求'}`;
+}
+
 export const assetsDir = path.join(import.meta.dirname, '../assets');
 
 /** Builds the configured backend; start, tests and benchmarks all use this one factory. */
@@ -83,9 +109,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // IM frames carry at most one message; a frame beyond 1 MiB is refused before it is held in memory.
   await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
 
-  app.setErrorHandler((err: Error & { validation?: unknown; statusCode?: number; code?: string }, req, reply) => {
+  app.setErrorHandler((err: Error & { validation?: ValidationIssue[]; statusCode?: number; code?: string }, req, reply) => {
     if (err instanceof Refusal) return reply.status(200).send(fail(err.message, err.code));
-    if (err.validation) return reply.status(200).send(fail(`参数错误：${err.message}`, Code.fail));
+    if (err.validation) return reply.status(200).send(fail(validationMessage(err.validation), Code.fail));
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.status(err.statusCode).send({ code: err.statusCode, message: err.message });
     }
