@@ -2,10 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const toasts: string[] = [];
 const navigateBack = vi.fn(async () => {});
+const stack: string[] = ['mine/accountAndSecurity/index', 'mine/accountAndSecurity/bindMobileNumber'];
 vi.mock('@/kit', async (orig) => ({
   ...(await orig<typeof import('@/kit')>()),
   showToast: (o: { title: string }) => toasts.push(o.title),
   navigateBack: () => navigateBack(),
+  getCurrentPages: () => [...stack],
 }));
 const api = { sendchangePhoneOldcode: vi.fn(), phoneOldcode: vi.fn(), sendchangePhoneNewCode: vi.fn(), changePhone: vi.fn() };
 vi.mock('@/api/common', () => ({
@@ -84,6 +86,19 @@ describe('phone change', () => {
     expect(navigateBack).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(navigateBack).toHaveBeenCalledOnce();
+  });
+
+  it('should not go back a second page when the user left during the wait', async () => {
+    vi.useFakeTimers();
+    const p = await atStep2();
+    p.newPhone.value = '13900000002';
+    p.newCode.value = '2222';
+    api.changePhone.mockResolvedValueOnce(ok);
+    await p.bindNewPhone();
+    const left = stack.pop() as string;
+    vi.advanceTimersByTime(1500);
+    stack.push(left);
+    expect(navigateBack).not.toHaveBeenCalled();
   });
 
   it('should stay with the backend message when the change is refused', async () => {

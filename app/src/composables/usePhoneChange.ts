@@ -1,6 +1,6 @@
 /** The phone change: a code to the current number, then the new number with its own code. */
 import { ref } from 'vue';
-import { navigateBack, showToast } from '@/kit';
+import { getCurrentPages, navigateBack, showToast } from '@/kit';
 import { changePhone, phoneOldcode, sendchangePhoneNewCode, sendchangePhoneOldcode } from '@/api/common';
 import type { ApiReply } from '@/utils/request';
 import { CODE_PATTERN, checkPhoneAndCode, useCodeCountdown, type CodeCountdown } from './usePhoneCode';
@@ -73,7 +73,11 @@ export function usePhoneChange() {
       if (!ok) return;
       changed = true;
       showToast({ title: '手机号更换绑定成功', icon: 'none' });
-      setTimeout(() => void navigateBack(), BACK_AFTER_CHANGE_MS);
+      // a user who went back already is not sent back a second page
+      const here = getCurrentPages().at(-1);
+      setTimeout(() => {
+        if (getCurrentPages().at(-1) === here) void navigateBack();
+      }, BACK_AFTER_CHANGE_MS);
     });
   }
 
