@@ -70,7 +70,10 @@ describe('phone change', () => {
     expect(api.changePhone).not.toHaveBeenCalled();
   });
 
-  it('should send both numbers and codes once, and go back 1500 ms after the success', async () => {
+  it.each([
+    ['stays on the page', false, 1],
+    ['has gone back already', true, 0],
+  ])('should send the change once and go back 1500 ms after the success unless the user %s', async (_c, leaves, backs) => {
     vi.useFakeTimers();
     const p = await atStep2();
     p.newPhone.value = '13900000002';
@@ -82,23 +85,12 @@ describe('phone change', () => {
     expect(api.changePhone).toHaveBeenCalledOnce();
     expect(api.changePhone).toHaveBeenCalledWith({ old_phone: '13800000001', phone: '13900000002', old_phone_code: '1111', new_phone_code: '2222' });
     expect(toasts).toEqual(['手机号更换绑定成功']);
+    const left = leaves ? stack.pop() : undefined;
     vi.advanceTimersByTime(1499);
     expect(navigateBack).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(navigateBack).toHaveBeenCalledOnce();
-  });
-
-  it('should not go back a second page when the user left during the wait', async () => {
-    vi.useFakeTimers();
-    const p = await atStep2();
-    p.newPhone.value = '13900000002';
-    p.newCode.value = '2222';
-    api.changePhone.mockResolvedValueOnce(ok);
-    await p.bindNewPhone();
-    const left = stack.pop() as string;
-    vi.advanceTimersByTime(1500);
-    stack.push(left);
-    expect(navigateBack).not.toHaveBeenCalled();
+    if (left) stack.push(left);
+    expect(navigateBack).toHaveBeenCalledTimes(backs);
   });
 
   it('should stay with the backend message when the change is refused', async () => {
