@@ -11,6 +11,7 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts']
   stdio: 'inherit',
   env: {
     ...process.env,
+    NODE_ENV: 'test',
     PORT: process.env.E2E_PORT ?? '8181',
     DB_FILE: path.join(dir, 'tovira.db'),
     UPLOAD_DIR: path.join(dir, 'uploads'),

@@ -73,7 +73,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     imAppKey: hexKey('VITE_WY_IM_APP_KEY', env.VITE_WY_IM_APP_KEY),
     amapKey: hexKey('VITE_AMAP_KEY', env.VITE_AMAP_KEY),
     seedDemo: env.SEED_DEMO !== '0',
-    devSandboxLog: env.NODE_ENV !== 'production',
+    // the terminal line with each sandbox SMS is for a developer at the console: not in production or test runs
+    devSandboxLog: env.NODE_ENV !== 'production' && env.NODE_ENV !== 'test',
     sandboxConsole: env.SANDBOX_CONSOLE === '1',
     smsLimits: env.SMS_LIMITS !== '0',
     logLevel: level,
