@@ -37,3 +37,22 @@ test('the back key on the home tab leaves the app', async ({ page }) => {
   await pressBackKey(page);
   await expect(page.getByText('Tovira 已退出')).toBeVisible();
 });
+
+test('a masked loading indicator blocks the page but not a dialog shown over it', async ({ page }) => {
+  await openApp(page);
+  type Kit = {
+    showLoading(o: { title: string; mask: boolean }): void;
+    hideLoading(): void;
+    showModal(o: { title: string; content: string }): Promise<{ confirm: boolean }>;
+  };
+  await page.evaluate(() => {
+    const kit = (window as unknown as { __kit: Kit }).__kit;
+    kit.showLoading({ title: '加载中...', mask: true });
+    (window as unknown as { answer: Promise<{ confirm: boolean }> }).answer = kit.showModal({ title: '提示', content: '允许定位吗' });
+  });
+  await expect(page.locator('body')).toHaveClass(/van-toast--unclickable/);
+  await page.locator('.kit-modal').getByRole('button', { name: '确定' }).click();
+  expect(await page.evaluate(() => (window as unknown as { answer: Promise<{ confirm: boolean }> }).answer)).toEqual({ confirm: true, cancel: false });
+  await page.evaluate(() => (window as unknown as { __kit: Kit }).__kit.hideLoading());
+  await expect(page.locator('body')).not.toHaveClass(/van-toast--unclickable/);
+});

@@ -31,6 +31,7 @@ export function showActionSheet(options: { itemList: string[]; cancelText?: stri
           cancelText: options.cancelText ?? '取消',
           closeOnClickAction: true,
           teleport: 'body',
+          class: 'kit-action-sheet',
           'onUpdate:show': (v: boolean) => {
             if (!v) finish(-1);
           },
