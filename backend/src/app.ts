@@ -34,24 +34,26 @@ interface ValidationIssue {
   params: Record<string, unknown>;
 }
 
+/** What each schema rule's refusal means, said so a page can show it. */
+const VALIDATION_TEXT: Record<string, string> = {
+  required: '不能为空',
+  type: '类型不对',
+  maxLength: '太长',
+  minLength: '太短',
+  pattern: '格式不对',
+  format: '格式不对',
+  enum: '取值不对',
+  minimum: '太小',
+  maximum: '太大',
+  additionalProperties: '含有不认识的字段',
+};
+
 /** A schema refusal as a short text the page can show: which field, and what is wrong with it. */
 export function validationMessage(issues: ValidationIssue[]): string {
   const issue = issues[0];
   if (!issue) return '参数错误';
   const field = issue.keyword === 'required' ? String(issue.params.missingProperty) : issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
-  const what: Record<string, string> = {
-    required: '不能为空',
-    type: '类型不对',
-    maxLength: '太长',
-    minLength: '太短',
-    pattern: '格式不对',
-    format: '格式不对',
-    enum: '取值不对',
-    minimum: '太小',
-    maximum: '太大',
-    additionalProperties: '含有不认识的字段',
-  };
-  return `参数错误：${field ? `${field} ` : ''}${what[issue.keyword] ?? '不符合要求'}`;
+  return `参数错误：${field ? `${field} ` : ''}${VALIDATION_TEXT[issue.keyword] ?? '不符合要求'}`;
 }
 
 export const assetsDir = path.join(import.meta.dirname, '../assets');
@@ -80,8 +82,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     if (!options.db) app.db.close();
   });
 
-  // A request without a body (the settings client sends some with no content type at all) validates as an
-  // empty object, the same as an empty JSON or form body.
+  // A request that carries no body and no content type validates as an empty object, the same as an empty
+  // JSON or form body.
   app.addHook('preValidation', async (req) => {
     if (req.body === undefined && req.method !== 'GET' && req.method !== 'HEAD') req.body = {};
   });
