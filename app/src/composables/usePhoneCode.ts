@@ -59,8 +59,8 @@ export function checkPhoneAndCode(phone: string, code: string): boolean {
 }
 
 /**
- * One code button: its text and whether its countdown runs. The page binds `control` to a
- * `van-count-down` with `CODE_COUNTDOWN_MS`, no auto start, and `change` / `finish` to the handlers.
+ * One code button: its text and whether its countdown runs. `smsCodeButton` binds `control` to its
+ * hidden `van-count-down` and `change` / `finish` to the handlers.
  */
 export function useCodeCountdown() {
   const text = ref(CODE_BUTTON_TEXT);
