@@ -12,6 +12,8 @@ export interface AccountCopy {
   nickname: string;
 }
 
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
 export function useAccount() {
   const user = ref<AccountCopy>({ user_show_id: '', phone: '', head_image: '', nickname: '' });
   let deleting = false;
@@ -21,8 +23,7 @@ export function useAccount() {
     try {
       const reply = await myInfo();
       if (reply.code !== 200 || !reply.data) return;
-      const d = reply.data as unknown as Record<string, unknown>;
-      const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+      const d = reply.data;
       user.value = {
         user_show_id: text(d.user_show_id),
         phone: text(d.phone),
