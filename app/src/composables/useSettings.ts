@@ -83,5 +83,5 @@ export function useSettings() {
     }
   }
 
-  return { sizeText, isLogin, offered, showUpdate, platform, versionName, onShowSettings, needLogin, clearCache, checkForUpdates };
+  return { sizeText, offered, showUpdate, versionName, onShowSettings, needLogin, clearCache, checkForUpdates };
 }
