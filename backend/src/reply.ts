@@ -1,3 +1,5 @@
+import type { FastifyRequest } from 'fastify';
+
 /** The reply envelope of every backend answer. */
 export interface ApiReply<T = unknown> {
   code: number;
@@ -29,6 +31,11 @@ export class Refusal extends Error {
   ) {
     super(message);
   }
+}
+
+/** The scheme and host the caller reached us at: the addresses a reply hands out are built on it. */
+export function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`;
 }
 
 /** Paged list payload: rows in `data`, the row count in `total`. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Code, fail, ok, page } from '../reply';
+import { Code, fail, ok, originOf, page } from '../reply';
 import { requireUser } from '../auth/session';
 import * as content from '../db/content';
 import { cleanDocumentHtml, documentPage, escapeHtml, DOCUMENT_PAGE_POLICY } from './contentHtml';
@@ -13,18 +13,17 @@ const idQuery = {
   },
 } as const;
 
-const origin = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
 const isWebAddress = (text: string) => /^https?:\/\//i.test(text);
 
 /** A picture as the app loads it: store paths become full addresses under the image store, web addresses stay. */
 function pictureUrl(req: FastifyRequest, stored: string): string {
   if (!stored || isWebAddress(stored)) return stored;
-  return `${origin(req)}/img/${stored.replace(/^\/+/, '')}`;
+  return `${originOf(req)}/img/${stored.replace(/^\/+/, '')}`;
 }
 
 /** A link as the app opens it: a path of this backend ("/h5/...") becomes a full address, others stay. */
 function linkUrl(req: FastifyRequest, stored: string): string {
-  return stored.startsWith('/') && !stored.startsWith('//') ? origin(req) + stored : stored;
+  return stored.startsWith('/') && !stored.startsWith('//') ? originOf(req) + stored : stored;
 }
 
 function htmlPage(reply: FastifyReply, status: number, html: string): string {

@@ -6,7 +6,7 @@ import { fileTypeFromBuffer } from 'file-type';
 import { requireUser } from '../auth/session';
 import { formatDate } from '../clock';
 import { cardImageOf, recordImage, saveCardImage } from '../db/uploads';
-import { Refusal, ok } from '../reply';
+import { Refusal, ok, originOf } from '../reply';
 
 /** Largest picture kept; phones send full-size photos. */
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
@@ -52,10 +52,6 @@ function newName(ext: string): string {
   return `${crypto.randomBytes(16).toString('hex')}.${ext}`;
 }
 
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
-}
-
 const multipartRoute = { schema: { querystring: { type: 'object', additionalProperties: false } } };
 
 export default async function upload(app: FastifyInstance) {
@@ -69,7 +65,7 @@ export default async function upload(app: FastifyInstance) {
     await fs.mkdir(path.dirname(file), { recursive: true });
     await fs.writeFile(file, picture.bytes, { flag: 'wx' });
     recordImage(app.db, { name: relative, userId, mime: picture.mime, size: picture.bytes.length, createdAt: now });
-    return ok(`${origin(req)}/img/${relative}`);
+    return ok(`${originOf(req)}/img/${relative}`);
   });
 
   // Identity-card photos never touch the public store; their address is readable by the uploader only.
@@ -78,7 +74,7 @@ export default async function upload(app: FastifyInstance) {
     const picture = await receivePicture(req);
     const name = newName(picture.ext);
     saveCardImage(app.db, { name, userId, mime: picture.mime, bytes: picture.bytes, createdAt: app.clock.now() });
-    return ok(`${origin(req)}/api/v1/upload/cardFaceImage/${name}`);
+    return ok(`${originOf(req)}/api/v1/upload/cardFaceImage/${name}`);
   });
 
   app.get<{ Params: { name: string } }>(
