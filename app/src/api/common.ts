@@ -2,7 +2,7 @@
  * Requests shared by several areas: phone change, provider applications and the identity check,
  * platform documents and settings, payment strings, the Alipay authorisation and IM account lookups.
  */
-import { get, getData, form, json } from './call';
+import { get, form, json } from './call';
 import type {
   AgreementId,
   AgreementRecord,
@@ -66,7 +66,7 @@ export function getDescribeFaceVerify(data: { certifyId: string }): Promise<ApiR
 
 /** The document is `data[0]`. */
 export function getAgreementList(data: { id: AgreementId }): Promise<ApiReply<AgreementRecord[]>> {
-  return getData('/api/v1/article/getAgreementList', data);
+  return get('/api/v1/article/getAgreementList', data);
 }
 
 export function getPlatformInfo(): Promise<ApiReply<PlatformInfo>> {

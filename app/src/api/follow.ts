@@ -1,5 +1,5 @@
 /** Following other users and the follow lists. */
-import { getData, json } from './call';
+import { get, json } from './call';
 import type { ApiReply, FollowPageArgs, FollowRecord, Paged, UserIdArg } from './types';
 
 export function follow(data: UserIdArg): Promise<ApiReply<unknown>> {
@@ -12,5 +12,5 @@ export function unFollow(data: UserIdArg): Promise<ApiReply<unknown>> {
 
 /** `data.totalPages` ends the list. */
 export function followPageList(data: FollowPageArgs): Promise<ApiReply<Paged<FollowRecord>>> {
-  return getData('/api/v1/follows/followPageList', data);
+  return get('/api/v1/follows/followPageList', data);
 }

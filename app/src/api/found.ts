@@ -3,7 +3,7 @@
  * user page, and the reverse geocoding the feed's city comes from. Everything of the community that
  * the feed list (api/foundList) does not hold lives here.
  */
-import { get, getData, form, json } from './call';
+import { get, form, json } from './call';
 import type {
   ApiReply,
   CommentArgs,
@@ -34,11 +34,11 @@ export function getFindInfo(params: IdArg): Promise<ApiReply<FindRecord | null>>
 
 /** One of the user's own posts, draft or published. */
 export function getMyFindInfo(data: IdArg): Promise<ApiReply<FindRecord>> {
-  return getData('/api/v1/find/getMyFindInfo', data);
+  return get('/api/v1/find/getMyFindInfo', data);
 }
 
 export function getMyFindPageList(data: MyFindPageArgs): Promise<ApiReply<Paged<FindRecord>>> {
-  return getData('/api/v1/find/getMyFindPageList', data);
+  return get('/api/v1/find/getMyFindPageList', data);
 }
 
 export function addMyFind(data: MyFindArgs): Promise<ApiReply<unknown>> {

@@ -1,5 +1,5 @@
 /** The message centre: unread summary, system notices, announcements and the six interaction lists. */
-import { get, getData, form } from './call';
+import { get, form } from './call';
 import type {
   ApiReply,
   CollectRow,
@@ -26,7 +26,7 @@ export interface MessagePageArgs {
 }
 
 export function getNoticePageList(data: MessagePageArgs): Promise<ApiReply<Paged<NoticeRecord>>> {
-  return getData('/api/v1/message/getNoticePageList', data);
+  return get('/api/v1/message/getNoticePageList', data);
 }
 
 export function noticeRead(data: IdArg): Promise<ApiReply<unknown>> {
@@ -38,7 +38,7 @@ export function noticeDel(data: IdArg): Promise<ApiReply<unknown>> {
 }
 
 export function getOfficialPageList(data: MessagePageArgs): Promise<ApiReply<Paged<OfficialRecord>>> {
-  return getData('/api/v1/message/getOfficialPageList', data);
+  return get('/api/v1/message/getOfficialPageList', data);
 }
 
 /** `id` is the announcement's `news_info.id`, not the row's. */
@@ -59,7 +59,7 @@ export function interactionRead(data: InteractionReadArgs): Promise<ApiReply<unk
 // is what the user did, after it what was done to the user.
 
 export function getYouGiveUpPageList(data: PageArgs): Promise<ApiReply<Paged<InteractionRow>>> {
-  return getData('/api/v1/follows/getYouGiveUpPageList', data);
+  return get('/api/v1/follows/getYouGiveUpPageList', data);
 }
 
 export function delYouGiveUp(data: IdArg): Promise<ApiReply<unknown>> {
@@ -67,7 +67,7 @@ export function delYouGiveUp(data: IdArg): Promise<ApiReply<unknown>> {
 }
 
 export function getGiveUpYouPageList(data: PageArgs): Promise<ApiReply<Paged<InteractionRow>>> {
-  return getData('/api/v1/follows/getGiveUpYouPageList', data);
+  return get('/api/v1/follows/getGiveUpYouPageList', data);
 }
 
 export function delGiveUpYou(data: IdArg): Promise<ApiReply<unknown>> {
@@ -75,7 +75,7 @@ export function delGiveUpYou(data: IdArg): Promise<ApiReply<unknown>> {
 }
 
 export function getCommentYouPageList(data: PageArgs): Promise<ApiReply<Paged<InteractionRow>>> {
-  return getData('/api/v1/follows/getCommentYouPageList', data);
+  return get('/api/v1/follows/getCommentYouPageList', data);
 }
 
 export function delCommentYou(data: IdArg): Promise<ApiReply<unknown>> {
@@ -83,7 +83,7 @@ export function delCommentYou(data: IdArg): Promise<ApiReply<unknown>> {
 }
 
 export function getYouCommentPageList(data: PageArgs): Promise<ApiReply<Paged<InteractionRow>>> {
-  return getData('/api/v1/follows/getYouCommentPageList', data);
+  return get('/api/v1/follows/getYouCommentPageList', data);
 }
 
 export function delYouComment(data: IdArg): Promise<ApiReply<unknown>> {
@@ -91,7 +91,7 @@ export function delYouComment(data: IdArg): Promise<ApiReply<unknown>> {
 }
 
 export function getAtPageList(data: PageArgs): Promise<ApiReply<Paged<InteractionRow>>> {
-  return getData('/api/v1/follows/getAtPageList', data);
+  return get('/api/v1/follows/getAtPageList', data);
 }
 
 export function delAt(data: IdArg): Promise<ApiReply<unknown>> {
@@ -104,7 +104,7 @@ export interface CollectPageArgs extends PageArgs {
 }
 
 export function getCollectPageList(data: CollectPageArgs): Promise<ApiReply<Paged<CollectRow>>> {
-  return getData('/api/v1/follows/getCollectPageList', data);
+  return get('/api/v1/follows/getCollectPageList', data);
 }
 
 export function delCollect(data: IdArg): Promise<ApiReply<unknown>> {

@@ -1,13 +1,13 @@
 /** The ratings a provider received: counts by grade and the list. */
-import { get, getData } from './call';
+import { get } from './call';
 import type { ApiReply, EvaluateCounts, EvaluateNumberArgs, EvaluatePageArgs, Paged, RatingRecord } from './types';
 
 export function getPetEvaluateNumber(data: EvaluateNumberArgs): Promise<ApiReply<EvaluateCounts>> {
-  return getData('/api/v1/userPet/getPetEvaluateNumber', data);
+  return get('/api/v1/userPet/getPetEvaluateNumber', data);
 }
 
 export function getCleanerEvaluateNumber(data: EvaluateNumberArgs): Promise<ApiReply<EvaluateCounts>> {
-  return getData('/api/v1/userCleaner/getCleanerEvaluateNumber', data);
+  return get('/api/v1/userCleaner/getCleanerEvaluateNumber', data);
 }
 
 export function getPetEvaluatePageList(params: EvaluatePageArgs): Promise<ApiReply<Paged<RatingRecord>>> {
