@@ -54,11 +54,9 @@ export class ImStore {
         ON CONFLICT (owner, peer) DO UPDATE SET listed = 1, unread = 0, created_at = excluded.created_at
         WHERE listed = 0`),
       insertMessage: p('INSERT INTO im_messages (pair, sender, receiver, client_id, body, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
-      touchSender: p(`INSERT INTO im_conversations (owner, peer, last_message_id, created_at) VALUES (?, ?, ?, ?)
-        ON CONFLICT (owner, peer) DO UPDATE SET last_message_id = excluded.last_message_id,
-          created_at = CASE WHEN listed = 0 THEN excluded.created_at ELSE created_at END, listed = 1`),
-      touchReceiver: p(`INSERT INTO im_conversations (owner, peer, last_message_id, unread, created_at) VALUES (?, ?, ?, 1, ?)
-        ON CONFLICT (owner, peer) DO UPDATE SET last_message_id = excluded.last_message_id, unread = unread + 1,
+      // The sender's side takes 0 unread, the receiver's 1; either side's deleted row is listed again.
+      touch: p(`INSERT INTO im_conversations (owner, peer, last_message_id, unread, created_at) VALUES (?, ?, ?, ?, ?)
+        ON CONFLICT (owner, peer) DO UPDATE SET last_message_id = excluded.last_message_id, unread = unread + excluded.unread,
           created_at = CASE WHEN listed = 0 THEN excluded.created_at ELSE created_at END, listed = 1`),
       clearUnread: p('UPDATE im_conversations SET unread = 0 WHERE owner = ? AND peer = ? AND listed = 1 AND unread > 0'),
       unlist: p('UPDATE im_conversations SET listed = 0, unread = 0 WHERE owner = ? AND peer = ? AND listed = 1'),
@@ -76,8 +74,8 @@ export class ImStore {
     };
     this.storeMessage = db.transaction((m: { sender: string; receiver: string; clientId: string; body: string; now: number }) => {
       const id = Number(this.s.insertMessage.run(pairKey(m.sender, m.receiver), m.sender, m.receiver, m.clientId, m.body, m.now).lastInsertRowid);
-      this.s.touchSender.run(m.sender, m.receiver, id, m.now);
-      this.s.touchReceiver.run(m.receiver, m.sender, id, m.now);
+      this.s.touch.run(m.sender, m.receiver, id, 0, m.now);
+      this.s.touch.run(m.receiver, m.sender, id, 1, m.now);
       return id;
     });
   }
