@@ -150,10 +150,10 @@ export class ImHub {
     for (const c of set) if (c.socket.readyState === c.socket.OPEN) c.socket.send(data);
   }
 
-  private pushConversations(owner: string, peers: string[], ev: 'conv' | 'convCreated' = 'conv'): void {
+  private pushConversations(owner: string, peers: string[]): void {
     if (!this.online.has(owner)) return;
     const conversations = peers.map((p) => this.store.conversation(owner, p)).filter((r) => r !== null).map(conversationRecord);
-    if (conversations.length) this.push(owner, { ev, conversations });
+    if (conversations.length) this.push(owner, { ev: 'conv', conversations });
   }
 
   private onFrame(conn: Connection, raw: Buffer, isBinary: boolean): void {
@@ -200,8 +200,9 @@ export class ImHub {
         this.requireAccount(peer);
         const created = this.store.createConversation(me, peer, now);
         const row = this.store.conversation(me, peer);
-        if (created) this.pushConversations(me, [peer], 'convCreated');
-        return { conversation: row && conversationRecord(row) };
+        const conversation = row && conversationRecord(row);
+        if (created && conversation) this.push(me, { ev: 'convCreated', conversations: [conversation] });
+        return { conversation };
       }
       case 'conv.get': {
         const peer = this.peerOf(me, frame);
