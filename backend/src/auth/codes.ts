@@ -81,11 +81,10 @@ export function sendCode(app: FastifyInstance, phone: string, purpose: SmsPurpos
 }
 
 /**
- * Checks a code against the newest one sent to the number for the purpose. `consume` marks it used (single
- * use); without it the code stays good for the step that consumes it. Wrong codes count against the code,
- * the number and the client address.
+ * Checks a code against the newest one sent to the number for the purpose and answers its id; the code stays
+ * good until `spendCode` uses it up. Wrong codes count against the code, the number and the client address.
  */
-export function checkCode(app: FastifyInstance, phone: string, purpose: SmsPurpose, code: string, address: string, consume: boolean): void {
+export function checkCode(app: FastifyInstance, phone: string, purpose: SmsPurpose, code: string, address: string): number {
   const { db, clock } = app;
   const now = clock.now();
   if (over(app, `fail:phone:${phone}`, LIMITS.failPerPhoneHour, now) || over(app, `fail:addr:${address}`, LIMITS.failPerAddressHour, now)) {
@@ -104,5 +103,10 @@ export function checkCode(app: FastifyInstance, phone: string, purpose: SmsPurpo
     })();
     throw new Refusal('验证码错误');
   }
-  if (consume && !useCode(db, row.id, now)) throw new Refusal('请先获取验证码');
+  return row.id;
+}
+
+/** Uses up a code that `checkCode` passed (single use): a second request racing the first is refused. */
+export function spendCode(app: FastifyInstance, codeId: number): void {
+  if (!useCode(app.db, codeId, app.clock.now())) throw new Refusal('请先获取验证码');
 }

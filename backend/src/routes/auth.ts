@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { checkCode, checkPhone, phoneBodySchema, sendCode } from '../auth/codes';
+import { checkCode, checkPhone, phoneBodySchema, sendCode, spendCode } from '../auth/codes';
 import { createSession } from '../auth/session';
 import { createAccount, userByPhone } from '../db/users';
 import { outboxOf } from '../db/sms';
@@ -26,9 +26,10 @@ export default async function auth(app: FastifyInstance) {
     const code = req.body.code.trim();
     if (!code) return fail('请输入验证码');
     if (!/^\d{4}$/.test(code)) return fail('验证码错误');
-    checkCode(app, phone, 'login', code, req.ip, true);
+    const codeId = checkCode(app, phone, 'login', code, req.ip);
     const now = app.clock.now();
     const token = app.db.transaction(() => {
+      spendCode(app, codeId);
       const user = userByPhone(app.db, phone) ?? createAccount(app.db, phone, now);
       return createSession(app.db, app.clock, user.id);
     })();

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { checkCode, checkPhone, phoneBodySchema, sendCode } from '../auth/codes';
+import { checkCode, checkPhone, phoneBodySchema, sendCode, spendCode } from '../auth/codes';
 import { requireAccount, requireUser, revokeSessions } from '../auth/session';
 import { formatDate } from '../clock';
 import { unfinishedOrderCount } from '../db/orders-check';
@@ -158,7 +158,7 @@ export default async function user(app: FastifyInstance) {
       if (req.body.phone.trim() !== me.phone) return fail('当前手机号不正确');
       if (!req.body.phone_code.trim()) return fail('请输入验证码');
       // Checked here and again by changePhone, which uses the code up.
-      checkCode(app, me.phone, 'change_old', req.body.phone_code, req.ip, false);
+      checkCode(app, me.phone, 'change_old', req.body.phone_code, req.ip);
       return ok(null, '验证成功');
     },
   );
@@ -191,11 +191,11 @@ export default async function user(app: FastifyInstance) {
       if (!b.old_phone_code.trim() || !b.new_phone_code.trim()) return fail('请输入验证码');
       if (userByPhone(app.db, phone)) return fail('该手机号已绑定其他账号');
       // Both codes are checked before either is used up, so a wrong second code leaves the first one good.
-      checkCode(app, me.phone, 'change_old', b.old_phone_code, req.ip, false);
-      checkCode(app, phone, 'change_new', b.new_phone_code, req.ip, false);
+      const oldCode = checkCode(app, me.phone, 'change_old', b.old_phone_code, req.ip);
+      const newCode = checkCode(app, phone, 'change_new', b.new_phone_code, req.ip);
       app.db.transaction(() => {
-        checkCode(app, me.phone, 'change_old', b.old_phone_code, req.ip, true);
-        checkCode(app, phone, 'change_new', b.new_phone_code, req.ip, true);
+        spendCode(app, oldCode);
+        spendCode(app, newCode);
         setPhone(app.db, me.id, phone);
       })();
       return ok(null, '手机号更换绑定成功');
