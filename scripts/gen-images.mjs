@@ -132,7 +132,7 @@ const FLAT = 'M34 64 H66';
 const FROWN = 'M32 70 C40 58 60 58 68 70';
 
 /** Every fixed picture the pages name under the image store. */
-export const pictures = {
+const pictures = {
   'qelo/tabbar/selected1.png': icon(glyph.house),
   'qelo/tabbar/noselected1.png': icon(glyph.house, GREY),
   'qelo/tabbar/selected2.png': icon(glyph.compass),
