@@ -7,14 +7,14 @@ import { sandboxSms, type SmsGateway, type SmsPurpose } from '../sandbox/sms';
 /** How long a code is good for. */
 export const CODE_TTL_MS = 5 * 60_000;
 /** Wrong guesses a single code takes before it is void. */
-export const CODE_MAX_ATTEMPTS = 5;
+const CODE_MAX_ATTEMPTS = 5;
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 /** The limits, each a number of events in a window. */
-export const LIMITS = {
+const LIMITS = {
   /** one code per number and purpose a minute (the app's countdown) */
   sendPerPhoneMinute: { max: 1, window: MINUTE },
   sendPerPhoneDay: { max: 10, window: DAY },
@@ -26,20 +26,12 @@ export const LIMITS = {
 
 type Limit = { max: number; window: number };
 
-const gateways = new WeakMap<FastifyInstance, SmsGateway>();
-
 /** The backend's SMS gateway: the sandbox one (a real vendor's client would be chosen here by a setting). */
-export function smsGateway(app: FastifyInstance): SmsGateway {
-  let g = gateways.get(app);
-  if (!g) {
-    g = sandboxSms(app.db, app.clock, app.settings.devSandboxLog);
-    gateways.set(app, g);
-  }
-  return g;
+function smsGateway(app: FastifyInstance): SmsGateway {
+  return sandboxSms(app.db, app.clock, app.settings.devSandboxLog);
 }
 
-export const PHONE_PATTERN = '^1[3-9][0-9]{9}$';
-const phoneRe = new RegExp(PHONE_PATTERN);
+const phoneRe = /^1[3-9][0-9]{9}$/;
 
 /** The body of the requests that send a code: {phone}. */
 export const phoneBodySchema = { body: { type: 'object', properties: { phone: textField(20) } } };
