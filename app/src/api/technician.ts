@@ -5,20 +5,17 @@
 import { get, form, json } from './call';
 import type { ApiReply, Id, LearnArg, OrEmpty, TechnicianProfile, TechnicianProfileArgs } from './types';
 
-/**
- * The backend takes the id in the path's own query; an empty id means the signed-in provider. The id is
- * encoded, so a stray "&" or "#" from a page query cannot add fields or cut the address.
- */
-function profilePath(base: string, arg?: { id?: OrEmpty<Id> | null }): string {
-  return `${base}?id=${encodeURIComponent(String(arg?.id ?? ''))}`;
+/** An empty id (or none) means the signed-in provider; the id is always sent, empty or not. */
+function profileQuery(arg?: { id?: OrEmpty<Id> | null }): { id: OrEmpty<Id> } {
+  return { id: arg?.id ?? '' };
 }
 
 export function getUserPetInfo(arg?: { id: OrEmpty<Id> }): Promise<ApiReply<TechnicianProfile>> {
-  return get(profilePath('/api/v1/userPet/getUserPetInfo', arg));
+  return get('/api/v1/userPet/getUserPetInfo', profileQuery(arg));
 }
 
 export function getUserCleanerInfo(arg?: { id: OrEmpty<Id> }): Promise<ApiReply<TechnicianProfile>> {
-  return get(profilePath('/api/v1/userCleaner/getUserCleanerInfo', arg));
+  return get('/api/v1/userCleaner/getUserCleanerInfo', profileQuery(arg));
 }
 
 export function postUpUserPetInfo(data: TechnicianProfileArgs): Promise<ApiReply<unknown>> {
