@@ -12,6 +12,7 @@ import { buildApp } from '../backend/src/app.ts';
 import { defaultSettings } from '../backend/src/settings.ts';
 import { createUser } from '../backend/src/test/helpers.ts';
 import { createClient } from '../app/src/kit/im/client.ts';
+import { P2P } from '../app/src/kit/im/types.ts';
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -57,7 +58,7 @@ function sendOne(n) {
   const im = clients[from];
   const msg = im.messageCreator.createTextMessage('6d6cc75a418162e7' + `message ${n}`);
   sentAt.set(msg.messageClientId, performance.now());
-  return im.messageService.sendMessage(msg, `${users[from].wyAccount}|1|${users[to].wyAccount}`).catch(() => {
+  return im.messageService.sendMessage(msg, users[from].wyAccount + P2P + users[to].wyAccount).catch(() => {
     failed += 1;
   });
 }

@@ -4,7 +4,7 @@
  * messages that start with a kind marker.
  */
 import { $emit, $on, getStorageSync, setStorageSync, showToast } from '@/kit';
-import { ClearHistoryMode, ImError, ImErrorCode, getInstance, type ImClient, type Message } from '@/kit/im';
+import { ClearHistoryMode, ImError, ImErrorCode, P2P, getInstance, type ImClient, type Message } from '@/kit/im';
 import { imSocket, wyIm as appKey } from '@/config';
 import { StorageKeys } from './keys';
 
@@ -23,7 +23,7 @@ export const MessageKindMarker = {
 export type MsgKind = keyof typeof MessageKindMarker;
 
 /** A one-to-one conversation id is own account + P2P + peer account. */
-export const P2P = '|1|';
+export { P2P };
 
 const SEND_FAILED = '发送失败，请稍后再试';
 const BLOCKED_BY_PEER = '您已被对方拉入黑名单';

@@ -6,8 +6,8 @@ import type { Db } from '../db';
 import { ImStore, type ConversationRow, type MessageRow } from '../db/im';
 import type { Conversation, Message } from '../../../app/src/kit/im/types';
 import {
-  ImCode,
   ImError,
+  ImErrorCode,
   MAX_ACCOUNT,
   MAX_FRAME,
   MAX_LIST,
@@ -177,7 +177,7 @@ export class ImHub {
       } else {
         // The frame may hold a token or a message: only the operation goes to the log.
         this.o.log.error({ op: String(frame.op).slice(0, 32), err: (err as Error).message }, 'im fault');
-        this.send(conn, { id, ok: false, code: ImCode.fault, message: 'server error' });
+        this.send(conn, { id, ok: false, code: ImErrorCode.fault, message: 'server error' });
       }
     }
   }
@@ -187,11 +187,11 @@ export class ImHub {
     if (op === 'ping') return {};
     if (op === 'login') return this.login(conn, frame);
     const me = conn.account;
-    if (!me) throw new ImError(ImCode.notLoggedIn, 'not logged in');
+    if (!me) throw new ImError(ImErrorCode.notLoggedIn, 'not logged in');
     // An account deleted since its sign-in acts no more: its connection goes, and a reconnect is refused.
     if (this.store.tokenOf(me) === null) {
       conn.socket.close(4003, 'account gone');
-      throw new ImError(ImCode.notLoggedIn, 'not logged in');
+      throw new ImError(ImErrorCode.notLoggedIn, 'not logged in');
     }
     const now = this.o.clock.now();
     switch (op) {
@@ -207,7 +207,7 @@ export class ImHub {
       case 'conv.get': {
         const peer = this.peerOf(me, frame);
         const row = this.store.conversation(me, peer);
-        if (!row) throw new ImError(ImCode.notFound, 'conversation not exist');
+        if (!row) throw new ImError(ImErrorCode.notFound, 'conversation not exist');
         return { conversation: conversationRecord(row) };
       }
       case 'conv.delete': {
@@ -226,7 +226,7 @@ export class ImHub {
       case 'msg.list': {
         const peer = this.peerOf(me, frame);
         const anchor = optionalText(frame, 'anchorServerId', 20);
-        if (anchor && !/^\d+$/.test(anchor)) throw new ImError(ImCode.badRequest, 'invalid anchorServerId');
+        if (anchor && !/^\d+$/.test(anchor)) throw new ImError(ImErrorCode.badRequest, 'invalid anchorServerId');
         const limit = int(frame, 'limit', 1, MAX_LIST, 50);
         const older = int(frame, 'direction', 0, 1, 0) === 0;
         const rows = this.store.history(me, peer, anchor ? Number(anchor) : null, limit, older);
@@ -249,18 +249,18 @@ export class ImHub {
         this.store.unblock(me, text(frame, 'account', MAX_ACCOUNT));
         return {};
       default:
-        throw new ImError(ImCode.badRequest, 'unknown operation');
+        throw new ImError(ImErrorCode.badRequest, 'unknown operation');
     }
   }
 
   private login(conn: Connection, frame: Frame): unknown {
-    if (conn.account) throw new ImError(ImCode.alreadyLoggedIn, 'already logged in');
+    if (conn.account) throw new ImError(ImErrorCode.alreadyLoggedIn, 'already logged in');
     const account = text(frame, 'account', MAX_ACCOUNT);
     const token = text(frame, 'token', 256);
     const appKey = optionalText(frame, 'appKey', 64);
     const issued = this.store.tokenOf(account);
     const keyOk = !this.o.appKey || sameSecret(appKey, this.o.appKey);
-    if (!keyOk || issued === null || !sameSecret(token, issued)) throw new ImError(ImCode.loginRefused, 'login refused');
+    if (!keyOk || issued === null || !sameSecret(token, issued)) throw new ImError(ImErrorCode.loginRefused, 'login refused');
     conn.account = account;
     let set = this.online.get(account);
     if (!set) this.online.set(account, (set = new Set()));
@@ -276,21 +276,21 @@ export class ImHub {
   private peerOf(me: string, frame: Frame): string {
     const ids = splitConversationId(text(frame, 'conversationId', 2 * MAX_ACCOUNT + 3));
     // Another user's conversation is answered as one that does not exist.
-    if (!ids || ids.own !== me) throw new ImError(ImCode.notFound, 'conversation not exist');
+    if (!ids || ids.own !== me) throw new ImError(ImErrorCode.notFound, 'conversation not exist');
     return ids.peer;
   }
 
   private requireAccount(account: string): void {
-    if (this.store.tokenOf(account) === null) throw new ImError(ImCode.notFound, 'account not exist');
+    if (this.store.tokenOf(account) === null) throw new ImError(ImErrorCode.notFound, 'account not exist');
   }
 
   private sendMessage(me: string, frame: Frame, now: number): unknown {
     const peer = this.peerOf(me, frame);
     const body = text(frame, 'text', MAX_TEXT, true);
     const clientId = text(frame, 'clientId', 64);
-    if (peer === me) throw new ImError(ImCode.badRequest, 'cannot send to oneself');
+    if (peer === me) throw new ImError(ImErrorCode.badRequest, 'cannot send to oneself');
     this.requireAccount(peer);
-    if (this.store.isBlocked(peer, me)) throw new ImError(ImCode.blocked, 'account in block list');
+    if (this.store.isBlocked(peer, me)) throw new ImError(ImErrorCode.blocked, 'account in block list');
     const id = this.store.storeMessage({ sender: me, receiver: peer, clientId, body, now });
     this.pushConversations(me, [peer]);
     this.pushConversations(peer, [me]);

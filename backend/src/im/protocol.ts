@@ -2,25 +2,11 @@
  * The IM socket's frames. The client sends requests {id, op, ...fields}; the service answers each with
  * {id, ok: true, data} or {id, ok: false, code, message}, and pushes events {ev, ...} on its own.
  */
-export const ImCode = {
-  loginRefused: 302,
-  badRequest: 400,
-  notLoggedIn: 401,
-  notFound: 404,
-  alreadyLoggedIn: 417,
-  blocked: 7101,
-  fault: 500,
-} as const;
+import { ImError, ImErrorCode } from '../../../app/src/kit/im/errors';
+import { P2P } from '../../../app/src/kit/im/types';
 
-/** An answer of failure; `message` is what the client's error carries. */
-export class ImError extends Error {
-  constructor(
-    public readonly code: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+// The codes, the error and the conversation id are the client's own: one definition for both ends.
+export { ImError, ImErrorCode, P2P };
 
 export const MAX_ACCOUNT = 64;
 /** Texts carry whole order records as JSON; 64 K characters leaves them room. */
@@ -34,7 +20,7 @@ export type Frame = Record<string, unknown>;
 export function text(frame: Frame, name: string, max: number, allowEmpty = false): string {
   const v = frame[name];
   if (typeof v !== 'string' || v.length > max || (!allowEmpty && v.length === 0)) {
-    throw new ImError(ImCode.badRequest, `invalid ${name}`);
+    throw new ImError(ImErrorCode.badRequest, `invalid ${name}`);
   }
   return v;
 }
@@ -46,20 +32,17 @@ export function optionalText(frame: Frame, name: string, max: number): string {
 export function int(frame: Frame, name: string, min: number, max: number, fallback: number): number {
   const v = frame[name];
   if (v === undefined) return fallback;
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) throw new ImError(ImCode.badRequest, `invalid ${name}`);
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) throw new ImError(ImErrorCode.badRequest, `invalid ${name}`);
   return v;
 }
 
 export function texts(frame: Frame, name: string, maxEach: number): string[] {
   const v = frame[name];
   if (!Array.isArray(v) || v.length > MAX_LIST || !v.every((x) => typeof x === 'string' && x.length > 0 && x.length <= maxEach)) {
-    throw new ImError(ImCode.badRequest, `invalid ${name}`);
+    throw new ImError(ImErrorCode.badRequest, `invalid ${name}`);
   }
   return v as string[];
 }
-
-/** A one-to-one conversation id: own account, "|1|", peer account. */
-export const P2P = '|1|';
 
 export function splitConversationId(id: string): { own: string; peer: string } | null {
   const at = id.indexOf(P2P);

@@ -1,6 +1,7 @@
 import { Emitter } from './emitter';
 import { ImError, ImErrorCode } from './errors';
 import { Link, type Frame } from './link';
+import { P2P } from './types';
 import type {
   ClearHistoryOptions,
   ClientOptions,
@@ -215,7 +216,7 @@ export class MessageService {
     const held = this.conversations.peek(conversationId);
     const before = held ? copy(held) : null;
     if (held) {
-      const [own, peer] = conversationId.split('|1|');
+      const [own, peer] = conversationId.split(P2P);
       const now = Date.now();
       held.lastMessage = {
         text: message.text,

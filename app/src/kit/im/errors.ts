@@ -9,6 +9,7 @@ export class ImError extends Error {
   }
 }
 
+/** The failure codes of the IM socket: the service's answers, and the client's own timeout and lost connection. */
 export const ImErrorCode = {
   loginRefused: 302,
   badRequest: 400,
@@ -16,5 +17,7 @@ export const ImErrorCode = {
   notFound: 404,
   timeout: 408,
   connectionLost: 415,
+  alreadyLoggedIn: 417,
+  fault: 500,
   blocked: 7101,
 } as const;

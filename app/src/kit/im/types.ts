@@ -20,7 +20,10 @@ export interface LastMessage {
   messageRefer: MessageRefer;
 }
 
-/** One-to-one conversation: id = own account + "|1|" + peer account; `name` is the peer's account. */
+/** Joins the own and the peer account into a one-to-one conversation id. */
+export const P2P = '|1|';
+
+/** One-to-one conversation: id = own account + P2P + peer account; `name` is the peer's account. */
 export interface Conversation {
   conversationId: string;
   type: 1;
