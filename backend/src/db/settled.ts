@@ -38,13 +38,7 @@ export function applicationById(db: Db, id: number, kind: ProviderKind): Applica
   );
 }
 
-/** The review state of one kind's application; 0 when there is none. */
-export function examineOf(db: Db, userId: number, kind: ProviderKind): ExamineInfo {
-  const row = applicationOf(db, userId, kind);
-  return row ? { examine: row.examine, examine_reason: row.examine_reason } : { examine: 0, examine_reason: null };
-}
-
-/** The review states of both kinds in one read: [pet sitter, groomer]. */
+/** The review states of both kinds in one read: [pet sitter, groomer]; 0 for a kind not applied for. */
 export function examinesOf(db: Db, userId: number): [ExamineInfo, ExamineInfo] {
   const rows = stmt(db, 'SELECT kind, examine, examine_reason FROM settled_applications WHERE user_id = ?').all(userId) as (ExamineInfo & {
     kind: ProviderKind;
@@ -54,6 +48,11 @@ export function examinesOf(db: Db, userId: number): [ExamineInfo, ExamineInfo] {
     return row ? { examine: row.examine, examine_reason: row.examine_reason } : { examine: 0, examine_reason: null };
   };
   return [of(1), of(2)];
+}
+
+/** The review state of one kind's application; 0 when there is none. */
+export function examineOf(db: Db, userId: number, kind: ProviderKind): ExamineInfo {
+  return examinesOf(db, userId)[kind - 1];
 }
 
 /** Files an application for review, replacing a rejected one. */
