@@ -1,11 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { LOGIN_EXPIRED, optionalUser, requireUser } from '../auth/session';
 import { providerCounters } from '../db/orders-check';
 import { applicationById, applicationOf, examineOf, submitApplication, type ProviderKind } from '../db/settled';
 import { cardImageOf } from '../db/uploads';
 import { userById } from '../db/users';
 import { isIdNumber } from '../sandbox/idcard';
-import { Code, Refusal, fail, idField, idOf, ok } from '../reply';
+import { Code, Refusal, fail, idField, idOf, ok, textField } from '../reply';
 
 /** The two provider kinds share every route; the kind picks the path and the words. */
 const KINDS: { kind: ProviderKind; name: string; settled: string; info: string; profile: string }[] = [
@@ -21,15 +21,15 @@ const applicationSchema = {
   body: {
     type: 'object',
     properties: {
-      pet_experience: { type: 'string', maxLength: 2000, default: '' },
+      pet_experience: textField(2000),
       pet_image: { type: 'array', items: urlItem, maxItems: 20, default: [] },
-      weChat: { type: 'string', maxLength: 200, default: '' },
-      educational: { type: 'string', maxLength: 20, default: '' },
+      weChat: textField(200),
+      educational: textField(20),
       educational_image: { type: 'array', items: urlItem, maxItems: 20, default: [] },
       id_image: { type: 'array', items: urlItem, maxItems: 20, default: [] },
-      id_number: { type: 'string', maxLength: 40, default: '' },
-      name: { type: 'string', maxLength: 100, default: '' },
-      age: { type: 'string', maxLength: 3, default: '' },
+      id_number: textField(40),
+      name: textField(100),
+      age: textField(3),
       real: { type: 'integer', default: 0 },
     },
   },
@@ -78,10 +78,6 @@ function checkApplication(app: FastifyInstance, userId: number, a: Application) 
   return { ...a, pet_experience: experience, weChat, id_number: idNumber, name, age };
 }
 
-function profileId(req: FastifyRequest<{ Querystring: { id: string } }>): number | null {
-  return idOf(req.query.id);
-}
-
 export default async function settled(app: FastifyInstance) {
   for (const k of KINDS) {
     // The review state of the caller's application of this kind.
@@ -107,12 +103,11 @@ export default async function settled(app: FastifyInstance) {
       { schema: { querystring: { type: 'object', properties: { id: idField } } } },
       async (req) => {
         const me = optionalUser(app, req);
-        const recordId = profileId(req);
+        const recordId = idOf(req.query.id);
         if (recordId === null && me === null) return fail(LOGIN_EXPIRED, Code.loginExpired);
         const application = recordId === null ? applicationOf(app.db, me as number, k.kind) : applicationById(app.db, recordId, k.kind);
         const user = application && userById(app.db, application.user_id);
         if (!user || !application || application.examine !== 20) return fail(`${k.name}不存在`, Code.notFound);
-        const id = user.id;
         const body = JSON.parse(application.body) as Partial<Application>;
         const profile = {
           id: application.id,
@@ -127,8 +122,8 @@ export default async function settled(app: FastifyInstance) {
           learn: 0,
           background: user.background,
         };
-        if (id !== me) return ok(profile);
-        return ok({ ...profile, birthday: user.birthday, account_balance: '0.00', ...providerCounters(app.db, id, k.kind) });
+        if (user.id !== me) return ok(profile);
+        return ok({ ...profile, birthday: user.birthday, account_balance: '0.00', ...providerCounters(app.db, user.id, k.kind) });
       },
     );
   }
