@@ -278,10 +278,8 @@ export class ImClient {
   readonly messageCreator = new MessageCreator();
   readonly messageService: MessageService;
   readonly userService: UserService;
-  readonly options: ClientOptions;
 
   constructor(options: ClientOptions, link: LinkOptions) {
-    this.options = { ...options };
     const debug = options.debugLevel && options.debugLevel !== 'off';
     // Only operation names, ids, codes and states are printed: never a token or a message text.
     const log = debug ? (...args: unknown[]) => console.log('[im]', ...args) : () => {};

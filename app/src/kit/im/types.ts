@@ -2,7 +2,6 @@
 
 /** 0 signed out, 1 signed in, 2 signing in (also while it reconnects). */
 export type LoginStatus = 0 | 1 | 2;
-export const LoginStatus = { loggedOut: 0, loggedIn: 1, loggingIn: 2 } as const;
 
 export interface MessageRefer {
   conversationId: string;
