@@ -4,6 +4,7 @@ import type { WebSocket } from 'ws';
 import type { Clock } from '../clock';
 import type { Db } from '../db';
 import { ImStore, type ConversationRow, type MessageRow } from '../db/im';
+// The wire records are the client's own: one definition for both ends of the socket.
 import type { Conversation, Message } from '../../../app/src/kit/im/types';
 import {
   ImError,
@@ -21,10 +22,6 @@ import {
   type Frame,
 } from './protocol';
 
-// The wire records are the client's own: one definition for both ends of the socket.
-export type ConversationRecord = Conversation;
-export type MessageRecord = Message;
-
 export interface HubOptions {
   db: Db;
   clock: Clock;
@@ -35,9 +32,9 @@ export interface HubOptions {
   loginTimeoutMs?: number;
 }
 
-function conversationRecord(row: ConversationRow): ConversationRecord {
+function conversationRecord(row: ConversationRow): Conversation {
   const conversationId = row.owner + P2P + row.peer;
-  const rec: ConversationRecord = {
+  const rec: Conversation = {
     conversationId,
     type: 1,
     name: row.peer,
@@ -62,7 +59,7 @@ function conversationRecord(row: ConversationRow): ConversationRecord {
   return rec;
 }
 
-function messageRecord(viewer: string, m: MessageRow): MessageRecord {
+function messageRecord(viewer: string, m: MessageRow): Message {
   const peer = m.sender === viewer ? m.receiver : m.sender;
   return {
     messageServerId: String(m.id),
@@ -97,7 +94,7 @@ interface Connection {
  * connection of the account concerned. A connection acts only for the account it signed in as.
  */
 export class ImHub {
-  readonly store: ImStore;
+  private readonly store: ImStore;
   private readonly online = new Map<string, Set<Connection>>();
   private readonly all = new Set<Connection>();
 

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { ImHub } from './hub';
 
 export { ImHub } from './hub';
-export type { ConversationRecord, MessageRecord } from './hub';
 
 // Keyed by the HTTP server, which the app and all its plugin contexts share.
 const hubs = new WeakMap<object, ImHub>();
