@@ -47,12 +47,8 @@ const TIME_GAP_MS = 300000;
 let nim: ImClient | null = null;
 let listening = false;
 
-function noClient(): ImError {
-  return new ImError(ImErrorCode.notLoggedIn, 'IM client not started');
-}
-
 function client(): ImClient {
-  if (!nim) throw noClient();
+  if (!nim) throw new ImError(ImErrorCode.notLoggedIn, 'IM client not started');
   return nim;
 }
 
@@ -172,7 +168,7 @@ export async function createEmptyMsg(conversationId: string) {
 /** Deletes the conversation, then clears its whole history on the service. */
 export async function delMsg(conversationId: string): Promise<void> {
   const c = client();
-  const result = await c.localConversationService.deleteConversation(conversationId, true);
+  await c.localConversationService.deleteConversation(conversationId, true);
   await c.messageService.clearHistoryMessage({
     conversationId,
     deleteRoam: true,
@@ -180,7 +176,6 @@ export async function delMsg(conversationId: string): Promise<void> {
     serverExtension: 'ext',
     clearMode: ClearHistoryMode.all,
   });
-  return result;
 }
 
 export async function clearUnreadByIds(conversationId: string): Promise<void> {
