@@ -2,7 +2,7 @@
 import { ref } from 'vue';
 import { showToast } from '@/kit';
 import { deleteAccount, myInfo } from '@/api/user';
-import { decodeEmojiEntities } from '@/utils/util';
+import { decodeEmojiEntities, textOf } from '@/utils/util';
 import { endDeletedAccount, signOut } from './useLoginState';
 
 export interface AccountCopy {
@@ -12,7 +12,6 @@ export interface AccountCopy {
   nickname: string;
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export function useAccount() {
   const user = ref<AccountCopy>({ user_show_id: '', phone: '', head_image: '', nickname: '' });
@@ -25,10 +24,10 @@ export function useAccount() {
       if (reply.code !== 200 || !reply.data) return;
       const d = reply.data;
       user.value = {
-        user_show_id: text(d.user_show_id),
-        phone: text(d.phone),
-        head_image: text(d.head_image),
-        nickname: decodeEmojiEntities(text(d.nickname)),
+        user_show_id: textOf(d.user_show_id),
+        phone: textOf(d.phone),
+        head_image: textOf(d.head_image),
+        nickname: decodeEmojiEntities(textOf(d.nickname)),
       };
     } catch {
       // the client has shown what it shows

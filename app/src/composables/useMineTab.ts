@@ -3,7 +3,7 @@ import { reactive, ref } from 'vue';
 import { getMyPetList, getUserSettledInfo, myInfo } from '@/api/user';
 import { getUserCleanerInfo, getUserPetInfo } from '@/api/technician';
 import { imageStore } from '@/config';
-import { decodeEmojiEntities } from '@/utils/util';
+import { decodeEmojiEntities, textOf } from '@/utils/util';
 import type { ApiReply, TechnicianProfile } from '@/api/types';
 import { isSignedIn } from './useLoginState';
 import { examineOf, type ProviderKind } from './useReviewRouting';
@@ -48,7 +48,7 @@ export function profileCopy(user: Record<string, unknown>): ProfileCopy {
     profile: Array.from(profile).slice(0, PROFILE_MAX).join(''),
     background: (user.background as string) || DEFAULT_BACKGROUND,
     head_image: (user.head_image as string) || '',
-    user_show_id: user.user_show_id === null || user.user_show_id === undefined ? '' : String(user.user_show_id),
+    user_show_id: textOf(user.user_show_id),
   };
 }
 

@@ -9,7 +9,7 @@ import type { ProfileFields, UserRecord } from '@/api/types';
 import cache from '@/utils/cache';
 import { StorageKeys } from '@/utils/keys';
 import { uploadFilePromise } from '@/utils/upload';
-import { decodeEmojiEntities } from '@/utils/util';
+import { decodeEmojiEntities, textOf } from '@/utils/util';
 import type { RegionHandback } from './useCitySelect';
 
 export interface ProfileEdit {
@@ -30,22 +30,21 @@ export const CROP_SIZE: Record<PictureField, { width: number; height: number }> 
   background: { width: 250, height: 215 },
 };
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The edit record of a `myInfo` answer; what it lacks or leaves empty becomes "". */
 export function editRecordOf(user: Partial<UserRecord> | null | undefined): ProfileEdit {
   const u = user ?? {};
   const sex = Number(u.sex);
   return {
-    head_image: text(u.head_image),
+    head_image: textOf(u.head_image),
     // texts come with emoji as character references; the page and its editors work on the characters
-    nickname: decodeEmojiEntities(text(u.nickname)),
+    nickname: decodeEmojiEntities(textOf(u.nickname)),
     // only 1 and 2 are a sex; anything else is "not set" and goes back as the empty value
     sex: sex === 1 || sex === 2 ? sex : '',
-    birthday: text(u.birthday),
-    area: text(u.area),
-    profile: decodeEmojiEntities(text(u.profile)),
-    background: text(u.background),
+    birthday: textOf(u.birthday),
+    area: textOf(u.area),
+    profile: decodeEmojiEntities(textOf(u.profile)),
+    background: textOf(u.background),
   };
 }
 

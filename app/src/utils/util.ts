@@ -45,3 +45,8 @@ export function decodeEmojiEntities(text: string | null | undefined): string {
     return String.fromCodePoint(code);
   });
 }
+
+/** A backend field as text: null and absent read as the empty text, anything else as its own text. */
+export function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
