@@ -26,17 +26,6 @@ export function createSession(db: Db, clock: Clock, userId: number): string {
   return token;
 }
 
-/** The signed-in user of a token, or null when the token is unknown, expired or revoked. */
-export function userIdOfToken(db: Db, clock: Clock, token: string | undefined): number | null {
-  if (!token) return null;
-  const row = stmt(
-    db,
-    `SELECT s.user_id FROM sessions s JOIN users u ON u.id = s.user_id
-     WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ? AND u.deleted_at IS NULL`,
-  ).get(hashToken(token), clock.now()) as { user_id: number } | undefined;
-  return row?.user_id ?? null;
-}
-
 export function revokeSessions(db: Db, clock: Clock, userId: number): void {
   stmt(db, 'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(clock.now(), userId);
 }
@@ -46,22 +35,25 @@ function tokenHeader(req: FastifyRequest): string | undefined {
   return Array.isArray(v) ? v[0] : v;
 }
 
-/** The caller's user id from the `token` header (the only credential), or null. */
-export function optionalUser(app: FastifyInstance, req: FastifyRequest): number | null {
-  return userIdOfToken(app.db, app.clock, tokenHeader(req));
+/** The caller's account from the `token` header (the only credential), read with the session in one step, or null. */
+function accountOf(app: FastifyInstance, req: FastifyRequest): UserRow | null {
+  const token = tokenHeader(req);
+  return token ? userOfSession(app.db, hashToken(token), app.clock.now()) : null;
 }
 
-/** The caller's account, read with the session in one step; a missing or expired login is refused with code 401000. */
+/** The caller's user id, or null without a valid login. */
+export function optionalUser(app: FastifyInstance, req: FastifyRequest): number | null {
+  return accountOf(app, req)?.id ?? null;
+}
+
+/** The caller's account; a missing or expired login is refused with code 401000. */
 export function requireAccount(app: FastifyInstance, req: FastifyRequest): UserRow {
-  const token = tokenHeader(req);
-  const user = token ? userOfSession(app.db, hashToken(token), app.clock.now()) : null;
+  const user = accountOf(app, req);
   if (!user) throw new Refusal(LOGIN_EXPIRED, Code.loginExpired);
   return user;
 }
 
 /** The caller's user id; a missing or expired login is refused with code 401000. */
 export function requireUser(app: FastifyInstance, req: FastifyRequest): number {
-  const id = optionalUser(app, req);
-  if (id === null) throw new Refusal(LOGIN_EXPIRED, Code.loginExpired);
-  return id;
+  return requireAccount(app, req).id;
 }
