@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,6 +6,7 @@ import { buildApp } from '../app';
 import { ManualClock } from '../clock';
 import { defaultSettings, type Settings } from '../settings';
 import { createSession } from '../auth/session';
+import { createAccount } from '../db/users';
 
 export interface TestBackend {
   app: FastifyInstance;
@@ -36,14 +36,6 @@ let seq = 0;
 export function createUser(app: FastifyInstance, fields: { phone?: string; nickname?: string } = {}): { id: number; token: string; phone: string; wyAccount: string; wyToken: string } {
   seq += 1;
   const phone = fields.phone ?? `139${String(10000000 + seq).slice(-8)}`;
-  const wyAccount = `tv${crypto.randomBytes(6).toString('hex')}`;
-  const wyToken = crypto.randomBytes(16).toString('hex');
-  const info = app.db
-    .prepare(
-      `INSERT INTO users (user_show_id, phone, nickname, wy_account_id, wy_token, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(String(100000 + seq + Math.floor(Math.random() * 800000)), phone, fields.nickname ?? `用户${seq}`, wyAccount, wyToken, app.clock.now());
-  const id = Number(info.lastInsertRowid);
-  return { id, token: createSession(app.db, app.clock, id), phone, wyAccount, wyToken };
+  const user = createAccount(app.db, phone, app.clock.now(), { nickname: fields.nickname ?? `用户${seq}` });
+  return { id: user.id, token: createSession(app.db, app.clock, user.id), phone, wyAccount: user.wy_account_id, wyToken: user.wy_token };
 }
