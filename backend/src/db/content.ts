@@ -97,8 +97,7 @@ export function banners(db: Db, place: BannerPlace): BannerRow[] {
 
 export function addBanner(db: Db, row: BannerRow & { place: BannerPlace; sort?: number; createdAt: number }): number {
   return Number(
-    db
-      .prepare('INSERT INTO banners (place, image, jump_id, link, sort, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    stmt(db, 'INSERT INTO banners (place, image, jump_id, link, sort, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(row.place, row.image, row.jump_id, row.link, row.sort ?? 0, row.createdAt).lastInsertRowid,
   );
 }
@@ -121,8 +120,7 @@ export function adverts(db: Db): AdvertRow[] {
 
 export function addAdvert(db: Db, row: Omit<AdvertRow, 'id'> & { sort?: number; createdAt: number }): number {
   return Number(
-    db
-      .prepare('INSERT INTO adverts (title, text, sort, created_at) VALUES (?, ?, ?, ?)')
+    stmt(db, 'INSERT INTO adverts (title, text, sort, created_at) VALUES (?, ?, ?, ?)')
       .run(row.title, row.text, row.sort ?? 0, row.createdAt).lastInsertRowid,
   );
 }
@@ -137,8 +135,7 @@ export function versions(db: Db): VersionRow[] {
 
 export function addVersion(db: Db, row: VersionRow & { createdAt: number }): number {
   return Number(
-    db
-      .prepare('INSERT INTO app_versions (platform_type, version_number, update_flag, download_link, created_at) VALUES (?, ?, ?, ?, ?)')
+    stmt(db, 'INSERT INTO app_versions (platform_type, version_number, update_flag, download_link, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(row.platform_type, row.version_number, row.update, row.download_link, row.createdAt).lastInsertRowid,
   );
 }
@@ -154,8 +151,7 @@ export function learnPage(db: Db, offset: number, limit: number): { rows: LearnR
 
 export function addLearnArticle(db: Db, row: Omit<LearnRow, 'id'> & { sort?: number; createdAt: number }): number {
   return Number(
-    db
-      .prepare('INSERT INTO learn_articles (title, image, text, class_name, head_image, sort, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    stmt(db, 'INSERT INTO learn_articles (title, image, text, class_name, head_image, sort, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(row.title, row.image, row.text, row.class_name, row.head_image, row.sort ?? 0, row.createdAt).lastInsertRowid,
   );
 }
