@@ -127,6 +127,12 @@ const shareCard = (() => {
   return { ...b, svg: b.svg.replace('</svg>', `${art}</svg>`) };
 })();
 
+/** A square photo stand-in of a demo pet: the pet's glyph on a soft background. */
+const petPhoto = (draw, colour, from, to) => {
+  const b = backdrop(400, 400, from, to);
+  return { ...b, svg: b.svg.replace('</svg>', `<g transform="translate(80 80) scale(2.4)">${draw(colour)}</g></svg>`) };
+};
+
 const SMILE = 'M32 60 C40 72 60 72 68 60';
 const FLAT = 'M34 64 H66';
 const FROWN = 'M32 70 C40 58 60 58 68 70';
@@ -208,6 +214,16 @@ const pictures = {
   'content/banner-3.svg': banner('#b8c6ff', '#7b8cff', '新人专享优惠券'),
   'content/service-qrcode.svg': contactCode,
   'content/share-card.svg': shareCard,
+  // the demo owner's cat and corgi, and one picture per kind for the breeds
+  'content/pets/cat-1.svg': petPhoto(glyph.cat, '#ff9f43', '#fff1e0', '#ffd8a8'),
+  'content/pets/cat-2.svg': petPhoto(glyph.cat, '#f08c2e', '#ffe8cc', '#ffc078'),
+  'content/pets/cat-3.svg': petPhoto(glyph.cat, '#e67700', '#fff4e6', '#ffe066'),
+  'content/pets/corgi-1.svg': petPhoto(glyph.dog, '#d9822b', '#e7f5ff', '#a5d8ff'),
+  'content/pets/corgi-2.svg': petPhoto(glyph.dog, '#c06c1f', '#ebfbee', '#b2f2bb'),
+  'content/pets/corgi-3.svg': petPhoto(glyph.dog, '#a85d16', '#f3f0ff', '#d0bfff'),
+  'content/breeds/cat.svg': icon(glyph.cat, '#ffa94d', 120),
+  'content/breeds/dog.svg': icon(glyph.dog, '#a0785a', 120),
+  'content/breeds/other.svg': icon(glyph.paw, '#74c0fc', 120),
 };
 
 async function main() {

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { Type, type TSchema } from 'typebox';
 
 /** The reply envelope of every backend answer. */
 export interface ApiReply<T = unknown> {
@@ -36,6 +37,24 @@ export class Refusal extends Error {
 /** The scheme and host the caller reached us at: the addresses a reply hands out are built on it. */
 export function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
+}
+
+const isWebAddress = (text: string) => /^https?:\/\//i.test(text);
+
+/** A picture as the app loads it: store paths become full addresses under the image store, web addresses stay. */
+export function pictureUrl(req: FastifyRequest, stored: string): string {
+  if (!stored || isWebAddress(stored)) return stored;
+  return `${originOf(req)}/img/${stored.replace(/^\/+/, '')}`;
+}
+
+/** The schema of a reply envelope around `data`; refusals carry null (or what `fail` was given). */
+export function Envelope<T extends TSchema>(data: T) {
+  return Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Union([data, Type.Null()]) });
+}
+
+/** The schema of a paged list payload. */
+export function Paged<T extends TSchema>(row: T) {
+  return Type.Object({ data: Type.Array(row), total: Type.Integer() });
 }
 
 /** Paged list payload: rows in `data`, the row count in `total`. */

@@ -33,13 +33,18 @@ function smsGateway(app: FastifyInstance): SmsGateway {
 
 const phoneRe = /^1[3-9][0-9]{9}$/;
 
+/** A mainland mobile number: 11 digits, 1 then 3 to 9. */
+export function isMobile(text: string): boolean {
+  return phoneRe.test(text);
+}
+
 /** The body of the requests that send a code: {phone}. */
 export const phoneBodySchema = { body: { type: 'object', properties: { phone: textField(20) } } };
 
 export function checkPhone(phone: string): string {
   const p = phone.trim();
   if (!p) throw new Refusal('请输入手机号');
-  if (!phoneRe.test(p)) throw new Refusal('请输入正确的手机号');
+  if (!isMobile(p)) throw new Refusal('请输入正确的手机号');
   return p;
 }
 

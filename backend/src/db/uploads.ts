@@ -1,4 +1,4 @@
-import type { Db } from './index';
+import { stmt, type Db } from './index';
 
 /** Who uploaded which public picture. */
 export function recordImage(db: Db, row: { name: string; userId: number; mime: string; size: number; createdAt: number }): void {
@@ -27,4 +27,16 @@ export function cardImageOf(db: Db, name: string, userId: number): { mime: strin
     | { mime: string; bytes: Buffer }
     | undefined;
   return row ?? null;
+}
+
+const STORED_PICTURE = /^https?:\/\/[^/\s]+\/img\/(upload\/\d{8}\/[0-9a-f]{32}\.(?:jpg|png|gif|webp))$/;
+
+/** The image-store name behind a full address of one of our own uploads; null for any other address. */
+export function uploadNameOf(address: string): string | null {
+  return STORED_PICTURE.exec(address)?.[1] ?? null;
+}
+
+/** Whether the user uploaded the picture stored under this name. */
+export function isOwnUpload(db: Db, name: string, userId: number): boolean {
+  return stmt(db, 'SELECT 1 FROM uploaded_images WHERE name = ? AND user_id = ?').get(name, userId) !== undefined;
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Code, fail, ok, originOf, page } from '../reply';
+import { Code, fail, ok, originOf, page, pictureUrl } from '../reply';
 import { requireUser } from '../auth/session';
 import * as content from '../db/content';
 import { cleanDocumentHtml, documentPage, escapeHtml, DOCUMENT_PAGE_POLICY } from './contentHtml';
@@ -12,14 +12,6 @@ const idQuery = {
     properties: { id: { type: 'integer', minimum: 1, maximum: 2147483647 } },
   },
 } as const;
-
-const isWebAddress = (text: string) => /^https?:\/\//i.test(text);
-
-/** A picture as the app loads it: store paths become full addresses under the image store, web addresses stay. */
-function pictureUrl(req: FastifyRequest, stored: string): string {
-  if (!stored || isWebAddress(stored)) return stored;
-  return `${originOf(req)}/img/${stored.replace(/^\/+/, '')}`;
-}
 
 /** A link as the app opens it: a path of this backend ("/h5/...") becomes a full address, others stay. */
 function linkUrl(req: FastifyRequest, stored: string): string {

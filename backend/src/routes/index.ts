@@ -6,6 +6,8 @@ import auth from './auth';
 import user from './user';
 import settled from './settled';
 import content from './content';
+import pets from './pets';
+import addresses from './addresses';
 import im from '../im';
 
 /** Every route family; each module registers its own paths with schemas. */
@@ -17,5 +19,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(user);
   await app.register(settled);
   await app.register(content);
+  await app.register(pets);
+  await app.register(addresses);
   await app.register(im);
 }

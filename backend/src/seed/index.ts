@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import type { Clock } from '../clock';
 import { seedAccounts } from './accounts';
 import { seedContent } from './content';
+import { seedPets } from './pets';
 
 /** Fills an empty database with the demo data; a database that holds users is left alone. */
 export function seedDemo(db: Db, clock: Clock): boolean {
@@ -10,6 +11,7 @@ export function seedDemo(db: Db, clock: Clock): boolean {
   db.transaction(() => {
     seedContent(db, clock);
     seedAccounts(db, clock);
+    seedPets(db, clock);
   })();
   return true;
 }

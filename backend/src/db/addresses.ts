@@ -1,0 +1,71 @@
+import { stmt, type Db } from './index';
+
+/** A service address as the app knows it (`default` is stored as `is_default`). */
+export interface AddressRow {
+  id: number;
+  user_id: number;
+  address: string;
+  house: string;
+  name: string;
+  phone: string;
+  title: string;
+  default: 0 | 1;
+  address_location: string;
+  gender: number;
+}
+
+export type AddressFields = Omit<AddressRow, 'id' | 'user_id'>;
+
+const ADDRESS = `SELECT id, user_id, address, house, name, phone, title, is_default AS "default", address_location, gender
+  FROM addresses`;
+
+/** The user's addresses, oldest first. */
+export function addressesOf(db: Db, userId: number): AddressRow[] {
+  return stmt(db, `${ADDRESS} WHERE user_id = ? ORDER BY id`).all(userId) as AddressRow[];
+}
+
+/** One of the user's addresses; null for one that is not there or is another user's. */
+export function addressOf(db: Db, userId: number, id: number): AddressRow | null {
+  return (stmt(db, `${ADDRESS} WHERE id = ? AND user_id = ?`).get(id, userId) as AddressRow | undefined) ?? null;
+}
+
+/** The user's default address, else the first one; null without addresses. */
+export function defaultAddressOf(db: Db, userId: number): AddressRow | null {
+  return (stmt(db, `${ADDRESS} WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1`).get(userId) as AddressRow | undefined) ?? null;
+}
+
+function clearDefault(db: Db, userId: number, exceptId: number): void {
+  stmt(db, 'UPDATE addresses SET is_default = 0 WHERE user_id = ? AND id != ? AND is_default = 1').run(userId, exceptId);
+}
+
+/** Adds an address; a new default takes the mark from the user's others in the same transaction. */
+export function insertAddress(db: Db, userId: number, a: AddressFields, now: number): number {
+  return db.transaction(() => {
+    if (a.default === 1) clearDefault(db, userId, 0);
+    const r = stmt(
+      db,
+      `INSERT INTO addresses (user_id, address, house, name, phone, title, is_default, address_location, gender, created_at, updated_at)
+       VALUES (@user_id, @address, @house, @name, @phone, @title, @default, @address_location, @gender, @now, @now)`,
+    ).run({ ...a, user_id: userId, now });
+    return Number(r.lastInsertRowid);
+  })();
+}
+
+/** Rewrites one of the user's addresses; false when it is not the user's. */
+export function updateAddress(db: Db, userId: number, id: number, a: AddressFields, now: number): boolean {
+  return db.transaction(() => {
+    if (!addressOf(db, userId, id)) return false;
+    if (a.default === 1) clearDefault(db, userId, id);
+    stmt(
+      db,
+      `UPDATE addresses SET address = @address, house = @house, name = @name, phone = @phone, title = @title,
+         is_default = @default, address_location = @address_location, gender = @gender, updated_at = @now
+       WHERE id = @id AND user_id = @user_id`,
+    ).run({ ...a, id, user_id: userId, now });
+    return true;
+  })();
+}
+
+export function deleteAddress(db: Db, userId: number, id: number): boolean {
+  return stmt(db, 'DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+}
