@@ -10,24 +10,38 @@ export function currentHashUrl(): string | null {
   return hash.startsWith('/') && hash.length > 1 ? hash : null;
 }
 
+type Entry = 'base' | 'top';
+
+function entryNow(): Entry | undefined {
+  const kit = (window.history.state as { kit?: string } | null)?.kit;
+  return kit === 'base' || kit === 'top' ? kit : undefined;
+}
+
 export function bindHistory(): () => void {
   const href = () => window.location.pathname + window.location.search;
-  const hashOf = (url: string) => href() + '#' + url;
+  const hashOf = (url: string) => (url ? href() + '#' + url : href());
   let url = currentHashUrl() ?? '';
-  window.history.replaceState({ kit: 'base' }, '', url ? hashOf(url) : href());
-  window.history.pushState({ kit: 'top' }, '', url ? hashOf(url) : href());
+  // After a reload the browser still holds our base below the current entry: reuse both rather than
+  // stacking another pair on top.
+  const now = entryNow();
+  if (now === 'top') window.history.replaceState({ kit: 'top' }, '', hashOf(url));
+  else {
+    window.history.replaceState({ kit: 'base' }, '', hashOf(url));
+    window.history.pushState({ kit: 'top' }, '', hashOf(url));
+  }
 
+  // While the back key runs, the browser sits on the base entry, and the page it reveals changes the top.
+  // That entry must stay the base, or the next browser back walks past our entries instead of being a back key.
   const offTop = onTopChange((t) => {
     if (!t) return;
     url = t.url;
-    window.history.replaceState({ kit: 'top' }, '', hashOf(url));
+    window.history.replaceState({ kit: entryNow() ?? 'top' }, '', hashOf(url));
   });
 
-  const onPop = (e: PopStateEvent) => {
-    const state = e.state as { kit?: string } | null;
-    if (state?.kit !== 'base') return;
+  const onPop = () => {
+    if (entryNow() !== 'base') return;
     void systemBack().then(() => {
-      if (!appState.closed) window.history.pushState({ kit: 'top' }, '', hashOf(url));
+      if (!appState.closed && entryNow() === 'base') window.history.pushState({ kit: 'top' }, '', hashOf(url));
     });
   };
   window.addEventListener('popstate', onPop);
