@@ -13,6 +13,8 @@ const USAGE = `usage: npm run admin -- <command>
                                         reject it; the applicant reads REASON
 The database is DB_FILE (default data/tovira.db).`;
 
+const CLI_BUSY_TIMEOUT_MS = 5000;
+
 const KINDS: Record<string, ProviderKind> = { sitter: 1, groomer: 2, '1': 1, '2': 2 };
 
 function kindOf(word: string | undefined): ProviderKind {
@@ -27,7 +29,9 @@ function run(args: string[]): void {
     console.log(USAGE);
     return;
   }
-  const db = openDb(settingsFromEnv().dbFile);
+  // The operator's command may wait a while for the server's lock; the server never waits long for ours,
+  // so every action here is one short transaction.
+  const db = openDb(settingsFromEnv().dbFile, { busyTimeoutMs: CLI_BUSY_TIMEOUT_MS });
   try {
     switch (command) {
       case 'reset':

@@ -23,15 +23,27 @@ export function stmt(db: Db, sql: string): Database.Statement {
 const migrationsDir = path.join(import.meta.dirname, 'migrations');
 
 /**
+ * How long the server's write waits for a lock another process holds (the admin CLI). better-sqlite3 waits
+ * synchronously, so every request, health and IM included, waits with it: better a quick failure than a
+ * frozen server.
+ */
+export const SERVER_BUSY_TIMEOUT_MS = 250;
+
+export interface OpenOptions {
+  /** how long a statement waits for another process's lock before it fails */
+  busyTimeoutMs?: number;
+}
+
+/**
  * Opens the database and brings its schema up to date. Migrations are the files of db/migrations,
  * applied once each in name order (001_..., 010_...), each in a transaction.
  */
-export function openDb(file: string): Db {
+export function openDb(file: string, options: OpenOptions = {}): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 3000');
+  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs ?? SERVER_BUSY_TIMEOUT_MS))}`);
   migrate(db);
   return db;
 }
