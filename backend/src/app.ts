@@ -13,12 +13,20 @@ import { Code, Refusal, fail } from './reply';
 import { registerRoutes } from './routes';
 import { seedDemo } from './seed';
 import { attachScheduler } from './scheduler';
+import { logDestination, type LogTarget } from './logStream';
+import { STORAGE_FAULT_TEXT, storageFault } from './faults';
+
+/** Writes a new file's bytes; failing part-way may leave a partial file, which the caller removes. */
+export type FileWriter = (file: string, bytes: Buffer) => Promise<void>;
+
+const writeNewFile: FileWriter = (file, bytes) => fs.promises.writeFile(file, bytes, { flag: 'wx' });
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     clock: Clock;
     settings: Settings;
+    fileWriter: FileWriter;
   }
 }
 
@@ -26,6 +34,10 @@ export interface BuildOptions {
   clock?: Clock;
   /** an open database to use instead of the settings' file */
   db?: Db;
+  /** where log lines go instead of standard output */
+  logStream?: LogTarget;
+  /** how uploaded files are written (tests inject a failing disk) */
+  fileWriter?: FileWriter;
 }
 
 interface ValidationIssue {
@@ -68,6 +80,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
             level: settings.logLevel,
             // Requests are logged by the hook below: method, path, status and time only.
             serializers: { req: () => ({}), res: () => ({}) },
+            stream: logDestination(options.logStream),
           },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
@@ -77,6 +90,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('settings', settings);
   app.decorate('clock', options.clock ?? systemClock);
   app.decorate('db', options.db ?? openDb(settings.dbFile));
+  app.decorate('fileWriter', options.fileWriter ?? writeNewFile);
   attachScheduler(app);
   app.addHook('onClose', async () => {
     if (!options.db) app.db.close();
@@ -114,6 +128,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.setErrorHandler((err: Error & { validation?: ValidationIssue[]; statusCode?: number; code?: string }, req, reply) => {
     if (err instanceof Refusal) return reply.status(200).send(fail(err.message, err.code));
     if (err.validation) return reply.status(200).send(fail(validationMessage(err.validation), Code.fail));
+    const fault = storageFault(err);
+    if (fault) {
+      req.log.warn({ reqId: req.id, fault, code: err.code }, 'storage fault');
+      return reply.status(200).send(fail(STORAGE_FAULT_TEXT[fault], Code.unavailable));
+    }
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.status(err.statusCode).send({ code: err.statusCode, message: err.message });
     }

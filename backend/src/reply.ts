@@ -12,6 +12,8 @@ export const Code = {
   ok: 200,
   fail: 400,
   notFound: 404,
+  /** the server cannot store now (a full disk, a busy database); the same request may work later */
+  unavailable: 503,
   loginExpired: 401000,
 } as const;
 

@@ -52,6 +52,23 @@ function newName(ext: string): string {
   return `${crypto.randomBytes(16).toString('hex')}.${ext}`;
 }
 
+/**
+ * Writes the picture under a temporary name beside its place and renames it there once whole, so the store
+ * never serves a picture cut short by a full disk; a failed write leaves nothing behind. The temporary name
+ * starts with a dot, which the image store never serves.
+ */
+async function storeFile(app: FastifyInstance, file: string, bytes: Buffer): Promise<void> {
+  await fs.mkdir(path.dirname(file), { recursive: true });
+  const partial = path.join(path.dirname(file), `.${path.basename(file)}.part`);
+  try {
+    await app.fileWriter(partial, bytes);
+    await fs.rename(partial, file);
+  } catch (err) {
+    await fs.rm(partial, { force: true });
+    throw err;
+  }
+}
+
 const multipartRoute = { schema: { querystring: { type: 'object', additionalProperties: false } } };
 
 export default async function upload(app: FastifyInstance) {
@@ -62,9 +79,13 @@ export default async function upload(app: FastifyInstance) {
     const now = app.clock.now();
     const relative = path.posix.join('upload', formatDate(now).replaceAll('-', ''), newName(picture.ext));
     const file = path.join(app.settings.uploadDir, relative);
-    await fs.mkdir(path.dirname(file), { recursive: true });
-    await fs.writeFile(file, picture.bytes, { flag: 'wx' });
-    recordImage(app.db, { name: relative, userId, mime: picture.mime, size: picture.bytes.length, createdAt: now });
+    await storeFile(app, file, picture.bytes);
+    try {
+      recordImage(app.db, { name: relative, userId, mime: picture.mime, size: picture.bytes.length, createdAt: now });
+    } catch (err) {
+      await fs.rm(file, { force: true });
+      throw err;
+    }
     return ok(`${originOf(req)}/img/${relative}`);
   });
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
+import { buildApp, type BuildOptions } from '../app';
 import { ManualClock } from '../clock';
 import { defaultSettings, type Settings } from '../settings';
 import { createSession } from '../auth/session';
@@ -15,10 +15,10 @@ export interface TestBackend {
 }
 
 /** A fresh backend: an in-memory database with every migration, a fixed clock, a temp upload folder. */
-export async function build(overrides: Partial<Settings> = {}): Promise<TestBackend> {
+export async function build(overrides: Partial<Settings> = {}, options: Omit<BuildOptions, 'clock'> = {}): Promise<TestBackend> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-test-'));
   const clock = new ManualClock();
-  const app = await buildApp(defaultSettings({ dbFile: ':memory:', uploadDir, ...overrides }), { clock });
+  const app = await buildApp(defaultSettings({ dbFile: ':memory:', uploadDir, ...overrides }), { ...options, clock });
   await app.ready();
   return {
     app,
