@@ -224,6 +224,10 @@ const pictures = {
   'content/breeds/cat.svg': icon(glyph.cat, '#ffa94d', 120),
   'content/breeds/dog.svg': icon(glyph.dog, '#a0785a', 120),
   'content/breeds/other.svg': icon(glyph.paw, '#74c0fc', 120),
+  // the demo providers' work photos
+  'content/provider-1.svg': petPhoto(glyph.cat, '#fff', '#ffe3c2', '#ffb65c'),
+  'content/provider-2.svg': petPhoto(glyph.dog, '#fff', '#d9f1ff', '#7cc8ff'),
+  'content/provider-3.svg': petPhoto(glyph.paw, '#fff', '#e6f8e0', '#8fd67a'),
 };
 
 async function main() {

@@ -20,6 +20,8 @@ import { STORAGE_FAULT_TEXT, storageFault } from './faults';
 export type FileWriter = (file: string, bytes: Buffer) => Promise<void>;
 
 const writeNewFile: FileWriter = (file, bytes) => fs.promises.writeFile(file, bytes, { flag: 'wx' });
+import { sandboxIdCard, type IdCardReader } from './sandbox/idcard';
+import { sandboxFace, type FaceCheck, type SandboxFaceCheck } from './sandbox/face';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -27,6 +29,10 @@ declare module 'fastify' {
     clock: Clock;
     settings: Settings;
     fileWriter: FileWriter;
+    /** the ID-card text recognition vendor */
+    idCard: IdCardReader;
+    /** the face-check vendor; the sandbox one can also be ended from the sandbox console */
+    face: FaceCheck & Partial<Pick<SandboxFaceCheck, 'complete'>>;
   }
 }
 
@@ -38,6 +44,8 @@ export interface BuildOptions {
   logStream?: LogTarget;
   /** how uploaded files are written (tests inject a failing disk) */
   fileWriter?: FileWriter;
+  idCard?: IdCardReader;
+  face?: FaceCheck & Partial<Pick<SandboxFaceCheck, 'complete'>>;
 }
 
 interface ValidationIssue {
@@ -91,6 +99,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('clock', options.clock ?? systemClock);
   app.decorate('db', options.db ?? openDb(settings.dbFile));
   app.decorate('fileWriter', options.fileWriter ?? writeNewFile);
+  app.decorate('idCard', options.idCard ?? sandboxIdCard);
+  app.decorate('face', options.face ?? sandboxFace());
   attachScheduler(app);
   app.addHook('onClose', async () => {
     if (!options.db) app.db.close();

@@ -22,7 +22,7 @@ export function ok<T>(data: T, msg = '成功'): ApiReply<T> {
 }
 
 /** A business refusal: HTTP 200, a failure code and a short message the page can show. */
-export function fail(msg: string, code: number = Code.fail, data: unknown = null): ApiReply<unknown> {
+export function fail<T = null>(msg: string, code: number = Code.fail, data: T = null as T): ApiReply<T> {
   return { code, msg, data };
 }
 

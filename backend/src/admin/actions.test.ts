@@ -3,7 +3,9 @@ import { build, createUser, type TestBackend } from '../test/helpers';
 import { examineOf } from '../db/settled';
 import { userByPhone } from '../db/users';
 import { DEMO_PHONES, DEMO_REJECTION } from '../seed/accounts';
-import { listPending, resetDemo, review, smsOf } from './actions';
+import { providerOf } from '../db/providers';
+import { submitApplication } from '../db/settled';
+import { applicationSummary, listPending, recordLearning, resetDemo, review, smsOf } from './actions';
 
 let t: TestBackend;
 beforeEach(async () => {
@@ -51,6 +53,62 @@ describe('review of applications', () => {
     ] as const) {
       expect(() => review(t.app.db, t.clock, phone, kind, true)).toThrow();
     }
+  });
+});
+
+describe('provider records', () => {
+  const providerByPhone = (phone: string, kind: 1 | 2) => providerOf(t.app.db, userByPhone(t.app.db, phone)!.id, kind);
+
+  it('should seed the ready demo providers at level 1 and the new pet sitter with nothing done', () => {
+    expect(providerByPhone(DEMO_PHONES.petSitter, 1)).toMatchObject({ learn: 1, margin_balance: 0 });
+    expect(providerByPhone(DEMO_PHONES.groomer, 2)).toMatchObject({ learn: 1 });
+    expect(providerByPhone('13800001102', 2)).toMatchObject({ learn: 1 });
+    expect(providerByPhone(DEMO_PHONES.petSitterNew, 1)).toMatchObject({ learn: 0, margin_balance: 0, account_balance: 0, label: '[]' });
+    expect(JSON.parse(providerByPhone(DEMO_PHONES.petSitterNew, 1)!.pet_image)).toHaveLength(3);
+    expect(providerByPhone(DEMO_PHONES.petSitterUnderReview, 1)).toBeNull();
+  });
+
+  it('should make the record with the approval, and none with a rejection', () => {
+    review(t.app.db, t.clock, DEMO_PHONES.petSitterUnderReview, 1, true);
+    expect(providerByPhone(DEMO_PHONES.petSitterUnderReview, 1)).toMatchObject({ learn: 0, background: '' });
+    const owner = userByPhone(t.app.db, DEMO_PHONES.owner)!;
+    submitApplication(t.app.db, owner.id, 2, { pet_experience: 'x' }, t.clock.now());
+    review(t.app.db, t.clock, DEMO_PHONES.owner, 2, false, '不符合条件');
+    expect(providerByPhone(DEMO_PHONES.owner, 2)).toBeNull();
+  });
+
+  it('should show an application with the number masked', () => {
+    const owner = userByPhone(t.app.db, DEMO_PHONES.owner)!;
+    submitApplication(
+      t.app.db,
+      owner.id,
+      1,
+      { pet_image: ['a', 'b', 'c', 'd'], educational: '本科', educational_image: ['e'], name: '王伟', id_number: '11010519491231002X', age: '30', age_from_number: 76, face_certify_id: 'sbf1' },
+      t.clock.now(),
+    );
+    const shown = applicationSummary(t.app.db, DEMO_PHONES.owner, 1);
+    expect(shown).toEqual({
+      state: 10,
+      photos: 4,
+      supplements: 1,
+      education: '本科',
+      name: '王伟',
+      idNumber: '110105********002X',
+      age: '30',
+      ageFromNumber: '76',
+      faceCheck: 'passed (sbf1)',
+    });
+    expect(() => applicationSummary(t.app.db, DEMO_PHONES.owner, 2)).toThrow();
+  });
+
+  it('should record learning one level up only', () => {
+    expect(() => recordLearning(t.app.db, DEMO_PHONES.petSitter, 1, 3)).toThrow(/level 2/);
+    recordLearning(t.app.db, DEMO_PHONES.petSitter, 1, 2);
+    expect(providerByPhone(DEMO_PHONES.petSitter, 1)?.learn).toBe(2);
+    expect(() => recordLearning(t.app.db, DEMO_PHONES.petSitter, 1, 2)).toThrow();
+    recordLearning(t.app.db, DEMO_PHONES.petSitter, 1, 3);
+    expect(() => recordLearning(t.app.db, DEMO_PHONES.petSitter, 1, 4)).toThrow(/no level 4/);
+    expect(() => recordLearning(t.app.db, DEMO_PHONES.owner, 1, 1)).toThrow(/approved/);
   });
 });
 

@@ -2,8 +2,12 @@ import type { Db } from '../db';
 import type { Clock } from '../clock';
 import { formatDateTime } from '../clock';
 import { outboxOf, type OutboxMessage } from '../db/sms';
-import { decideApplication, pendingApplications, type PendingApplication, type ProviderKind } from '../db/settled';
-import { userByPhone } from '../db/users';
+import { applicationOf, decideApplication, pendingApplications, type PendingApplication, type ProviderKind } from '../db/settled';
+import { providerOf } from '../db/providers';
+import { userByPhone, type UserRow } from '../db/users';
+import { maskIdNumber } from '../domain/identity';
+import { raiseByPlatform } from '../domain/learning';
+import { approveApplication } from '../domain/providers';
 import { seedDemo } from '../seed';
 
 /** Operator actions that no app screen offers. The CLI and the tests call these same functions. */
@@ -35,14 +39,79 @@ export function listPending(db: Db): PendingApplication[] {
   return pendingApplications(db);
 }
 
-/** Approves or rejects the application under review of the account with that number; an error says why not. */
-export function review(db: Db, clock: Clock, phone: string, kind: ProviderKind, approve: boolean, reason = ''): void {
+const KIND_WORD: Record<ProviderKind, string> = { 1: 'pet-sitter', 2: 'groomer' };
+
+function accountOf(db: Db, phone: string): UserRow {
   const user = userByPhone(db, phone);
   if (!user) throw new Error(`no account has the number ${phone}`);
+  return user;
+}
+
+/**
+ * Approves or rejects the application under review of the account with that number; an approval makes the
+ * provider record in the same transaction. An error says why not.
+ */
+export function review(db: Db, clock: Clock, phone: string, kind: ProviderKind, approve: boolean, reason = ''): void {
+  const user = accountOf(db, phone);
   if (!approve && !reason.trim()) throw new Error('a rejection needs a reason the applicant will read');
-  if (!decideApplication(db, user.id, kind, approve, approve ? null : reason.trim(), clock.now())) {
-    throw new Error(`${phone} has no ${kind === 1 ? 'pet-sitter' : 'groomer'} application under review`);
-  }
+  const decided = approve ? approveApplication(db, user.id, kind, clock.now()) : decideApplication(db, user.id, kind, false, reason.trim(), clock.now());
+  if (!decided) throw new Error(`${phone} has no ${KIND_WORD[kind]} application under review`);
+}
+
+/** What a reviewer reads of an application; the identity number only masked. */
+export interface ApplicationSummary {
+  state: number;
+  photos: number;
+  supplements: number;
+  education: string;
+  name: string;
+  idNumber: string;
+  /** as the applicant typed it */
+  age: string;
+  /** from the identity number on the day of the submission; '' when it holds no date */
+  ageFromNumber: string;
+  /** the face verification the submission rested on, '' for none */
+  faceCheck: string;
+}
+
+export function applicationSummary(db: Db, phone: string, kind: ProviderKind): ApplicationSummary {
+  const user = accountOf(db, phone);
+  const application = applicationOf(db, user.id, kind);
+  if (!application) throw new Error(`${phone} has no ${KIND_WORD[kind]} application`);
+  const b = JSON.parse(application.body) as Record<string, unknown>;
+  const list = (v: unknown) => (Array.isArray(v) ? v.length : 0);
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  return {
+    state: application.examine,
+    photos: list(b.pet_image),
+    supplements: list(b.educational_image),
+    education: text(b.educational),
+    name: text(b.name),
+    idNumber: maskIdNumber(text(b.id_number)),
+    age: text(b.age),
+    ageFromNumber: text(b.age_from_number),
+    faceCheck: b.face_certify_id ? `passed (${text(b.face_certify_id)})` : '',
+  };
+}
+
+export function describeApplication(s: ApplicationSummary): string {
+  return [
+    `state        ${s.state}`,
+    `photos       ${s.photos} work, ${s.supplements} supplementary`,
+    `education    ${s.education}`,
+    `name         ${s.name}`,
+    `id number    ${s.idNumber}`,
+    `age          ${s.age} typed, ${s.ageFromNumber || '-'} from the number`,
+    `face check   ${s.faceCheck || 'none'}`,
+  ].join('\n');
+}
+
+/** Records the next learning level of an approved provider (the levels read as community posts); one step up only. */
+export function recordLearning(db: Db, phone: string, kind: ProviderKind, level: number): void {
+  const user = accountOf(db, phone);
+  const provider = providerOf(db, user.id, kind);
+  if (!provider) throw new Error(`${phone} is no approved ${KIND_WORD[kind]}`);
+  raiseByPlatform(db, provider, level);
 }
 
 export function describeMessage(m: OutboxMessage): string {

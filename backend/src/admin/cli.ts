@@ -2,15 +2,17 @@ import { openDb } from '../db';
 import { systemClock } from '../clock';
 import { settingsFromEnv } from '../settings';
 import type { ProviderKind } from '../db/settled';
-import { describeMessage, listPending, resetDemo, review, smsOf } from './actions';
+import { applicationSummary, describeApplication, describeMessage, listPending, recordLearning, resetDemo, review, smsOf } from './actions';
 
 const USAGE = `usage: npm run admin -- <command>
   reset                                 empty the database and seed the demo data again
   sms PHONE                             the last texts the sandbox SMS gateway sent to PHONE
   review                                applications waiting for review
-  review approve PHONE sitter|groomer   approve that application
+  review show PHONE sitter|groomer      what the application holds (the identity number masked)
+  review approve PHONE sitter|groomer   approve that application and make the provider record
   review reject PHONE sitter|groomer REASON...
                                         reject it; the applicant reads REASON
+  learn PHONE sitter|groomer LEVEL      record the next learning level (one step up only)
 The database is DB_FILE (default data/tovira.db).`;
 
 const CLI_BUSY_TIMEOUT_MS = 5000;
@@ -52,10 +54,21 @@ function run(args: string[]): void {
           for (const p of pending) console.log(`${p.phone}  ${p.kind === 1 ? 'sitter ' : 'groomer'}  ${p.nickname}`);
           break;
         }
-        if (action !== 'approve' && action !== 'reject') throw new Error('review approve|reject PHONE KIND [REASON]');
+        if (action !== 'approve' && action !== 'reject' && action !== 'show') throw new Error('review show|approve|reject PHONE KIND [REASON]');
         if (!phone) throw new Error('review needs a phone number');
+        if (action === 'show') {
+          console.log(describeApplication(applicationSummary(db, phone, kindOf(kind))));
+          break;
+        }
         review(db, systemClock, phone, kindOf(kind), action === 'approve', reason.join(' '));
         console.log(`${phone}: ${action === 'approve' ? 'approved' : 'rejected'}`);
+        break;
+      }
+      case 'learn': {
+        const [phone, kind, level] = rest;
+        if (!phone || !level || !/^\d+$/.test(level)) throw new Error('learn PHONE sitter|groomer LEVEL');
+        recordLearning(db, phone, kindOf(kind), Number(level));
+        console.log(`${phone}: level ${level} recorded`);
         break;
       }
       default:

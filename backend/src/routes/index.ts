@@ -8,6 +8,8 @@ import settled from './settled';
 import content from './content';
 import pets from './pets';
 import addresses from './addresses';
+import cardFace from './cardFace';
+import provider from './provider';
 import im from '../im';
 
 /** Every route family; each module registers its own paths with schemas. */
@@ -21,5 +23,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(content);
   await app.register(pets);
   await app.register(addresses);
+  await app.register(cardFace);
+  await app.register(provider);
   await app.register(im);
 }

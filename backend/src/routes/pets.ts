@@ -3,7 +3,7 @@ import { Type, type Static, type TypeBoxTypeProvider } from '@fastify/type-provi
 import { requireUser } from '../auth/session';
 import { formatDate } from '../clock';
 import { PET_KINDS, deletePet, insertPet, petOf, petsOf, updatePet, varietiesOf, varietyById, type PetFields, type PetKind } from '../db/pets';
-import { isOwnUpload, uploadNameOf } from '../db/uploads';
+import { ownPicturePaths } from '../domain/pictures';
 import { parseDay, petRecord } from '../domain/pets';
 import { Code, Envelope, Paged, Refusal, ok, page, pictureUrl } from '../reply';
 
@@ -114,16 +114,7 @@ function petToStore(app: FastifyInstance, req: FastifyRequest, userId: number, b
     if (variety.type !== pet.type) throw new Refusal('品种与宠物类型不符');
   }
 
-  if (body.image !== undefined) {
-    const kept = new Map(base.image.map((stored) => [pictureUrl(req, stored), stored]));
-    pet.image = body.image.map((address) => {
-      const name = uploadNameOf(address);
-      if (name && isOwnUpload(app.db, name, userId)) return name;
-      const stored = kept.get(address);
-      if (stored !== undefined) return stored;
-      throw new Refusal('图片地址不正确，请重新上传');
-    });
-  }
+  if (body.image !== undefined) pet.image = ownPicturePaths(app, req, userId, body.image, base.image);
   if (pet.image.length < 3 || pet.image.length > 9) throw new Refusal('请上传3到9张照片');
   return pet;
 }

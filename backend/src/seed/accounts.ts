@@ -10,6 +10,8 @@ export const DEMO_PHONES = {
   groomer: '13800000003',
   petSitterUnderReview: '13800000010',
   petSitterRejected: '13800000030',
+  /** approved, with nothing done since: no lesson, no deposit, no settings */
+  petSitterNew: '13800000020',
 } as const;
 
 export const DEMO_REJECTION = '身份证照片不清晰 & 请重新上传#1';
@@ -30,6 +32,7 @@ const ACCOUNTS: DemoAccount[] = [
   { phone: DEMO_PHONES.groomer, nickname: '小周洗护', area: '杭州市', sex: 1, profile: '专业宠物美容师，擅长猫咪洗护。', applications: [[2, 20]] },
   { phone: DEMO_PHONES.petSitterUnderReview, nickname: '待审核的宠托师', area: '上海市', sex: 1, applications: [[1, 10]] },
   { phone: DEMO_PHONES.petSitterRejected, nickname: '被驳回的宠托师', area: '北京市', sex: 2, applications: [[1, 30]] },
+  { phone: DEMO_PHONES.petSitterNew, nickname: '新晋宠托师', area: '杭州市', sex: 2, applications: [[1, 20]] },
   // Providers around the demo cities
   { phone: '13800001101', nickname: '西湖边的喵姐', area: '杭州市', sex: 2, applications: [[1, 20]] },
   { phone: '13800001102', nickname: '滨江遛狗达人', area: '杭州市', sex: 1, applications: [[1, 20], [2, 20]] },
@@ -42,7 +45,7 @@ const ACCOUNTS: DemoAccount[] = [
 function demoApplication(nickname: string) {
   return {
     pet_experience: `${nickname}：多年照顾猫狗的经验，熟悉喂食、铲屎、遛狗和基础护理。`,
-    pet_image: [],
+    pet_image: ['content/provider-1.svg', 'content/provider-2.svg', 'content/provider-3.svg'],
     weChat: '',
     educational: '本科',
     educational_image: [],

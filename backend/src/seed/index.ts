@@ -3,6 +3,7 @@ import type { Clock } from '../clock';
 import { seedAccounts } from './accounts';
 import { seedContent } from './content';
 import { seedPets } from './pets';
+import { seedProviders } from './providers';
 
 /** Fills an empty database with the demo data; a database that holds users is left alone. */
 export function seedDemo(db: Db, clock: Clock): boolean {
@@ -12,6 +13,7 @@ export function seedDemo(db: Db, clock: Clock): boolean {
     seedContent(db, clock);
     seedAccounts(db, clock);
     seedPets(db, clock);
+    seedProviders(db, clock);
   })();
   return true;
 }

@@ -1,0 +1,121 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { requireUser } from '../auth/session';
+import { learnItems } from '../db/learn';
+import { requiredMargins, saveProviderProfile, setProviderBackground } from '../db/providers';
+import type { ProviderKind } from '../db/settled';
+import { updateUser } from '../db/users';
+import { recordLesson } from '../domain/learning';
+import { ownPicturePaths } from '../domain/pictures';
+import { ownProvider, picturesOf } from '../domain/providers';
+import { checkNameAndArea, typedLength } from '../domain/userText';
+import { Envelope, Refusal, ok, yuan } from '../reply';
+
+/** The two kinds share every route; the kind picks the paths and the names of its fields. */
+const KINDS: { kind: ProviderKind; base: string; name: 'Pet' | 'Cleaner'; margin: 'pet_margin' | 'cleaner_margin' }[] = [
+  { kind: 1, base: '/api/v1/userPet', name: 'Pet', margin: 'pet_margin' },
+  { kind: 2, base: '/api/v1/userCleaner', name: 'Cleaner', margin: 'cleaner_margin' },
+];
+
+const noQuery = Type.Object({}, { additionalProperties: false });
+
+const saveSchema = {
+  // Only these are taken; the avatar, sex, birthday and anything else the page sends back are ignored.
+  body: Type.Object({
+    pet_experience: Type.Optional(Type.String({ maxLength: 3000 })),
+    pet_image: Type.Optional(Type.Array(Type.String({ maxLength: 500 }), { maxItems: 20 })),
+    label: Type.Optional(Type.String({ maxLength: 200 })),
+    nickname: Type.Optional(Type.String({ maxLength: 200 })),
+    area: Type.Optional(Type.String({ maxLength: 200 })),
+  }),
+  response: { 200: Envelope(Type.Null()) },
+};
+
+const backgroundSchema = { body: Type.Object({ background: Type.String({ maxLength: 500, default: '' }) }), response: { 200: Envelope(Type.Null()) } };
+
+const learnItemSchema = Type.Object({
+  id: Type.Integer(),
+  level: Type.Integer(),
+  learn_name: Type.String(),
+  text: Type.String(),
+  learn: Type.String(),
+  time: Type.Integer(),
+  find_id: Type.Integer(),
+});
+
+/** The personal tags a provider may show: ids 1 to 9. */
+const TAG_IDS = new Set([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+
+/** The chosen tags from the JSON text of a list of ids (numbers or digit texts), ascending and once each. */
+export function labelIdsOf(label: string): number[] {
+  let list: unknown;
+  try {
+    list = JSON.parse(label.trim() || '[]');
+  } catch {
+    throw new Refusal('个人标签不正确');
+  }
+  if (!Array.isArray(list)) throw new Refusal('个人标签不正确');
+  const ids = list.map((v) => (typeof v === 'number' || (typeof v === 'string' && /^\d+$/.test(v.trim())) ? Number(v) : NaN));
+  if (!ids.every((id) => TAG_IDS.has(id))) throw new Refusal('个人标签不正确');
+  return [...new Set(ids)].sort((a, b) => a - b);
+}
+
+/** A provider's own record of each kind: profile, cover, deposit and learning. Every route needs approval of that kind. */
+const provider: FastifyPluginAsyncTypebox = async (app) => {
+  for (const k of KINDS) {
+    app.post(`${k.base}/upUser${k.name}Info`, { schema: saveSchema }, async (req) => {
+      const me = requireUser(app, req);
+      const row = ownProvider(app.db, me, k.kind);
+      const b = req.body;
+      const experience = b.pet_experience === undefined ? row.pet_experience : b.pet_experience.trim();
+      if (typedLength(experience) > 300) throw new Refusal('经验不能超过300个字');
+      let photos = picturesOf(row);
+      if (b.pet_image !== undefined) {
+        if (b.pet_image.length < 3 || b.pet_image.length > 9) throw new Refusal('请上传3到9张照片');
+        photos = ownPicturePaths(app, req, me, b.pet_image, photos);
+      }
+      const label = b.label === undefined ? (JSON.parse(row.label) as number[]) : labelIdsOf(b.label);
+      const user = { nickname: b.nickname?.trim(), area: b.area?.trim() };
+      checkNameAndArea(user);
+      app.db.transaction(() => {
+        saveProviderProfile(app.db, row.id, { pet_experience: experience, pet_image: photos, label });
+        updateUser(app.db, me, { ...(user.nickname !== undefined && { nickname: user.nickname }), ...(user.area !== undefined && { area: user.area }) });
+      })();
+      return ok(null, '保存成功');
+    });
+
+    app.post(`${k.base}/upUser${k.name}InfoBackground`, { schema: backgroundSchema }, async (req) => {
+      const me = requireUser(app, req);
+      const row = ownProvider(app.db, me, k.kind);
+      if (!req.body.background.trim()) throw new Refusal('请上传封面图');
+      const [path] = ownPicturePaths(app, req, me, [req.body.background]);
+      setProviderBackground(app.db, row.id, path);
+      return ok(null, '修改成功');
+    });
+
+    app.get(
+      `${k.base}/getUser${k.name}Margin`,
+      { schema: { querystring: noQuery, response: { 200: Envelope(Type.Object({ margin_balance: Type.String(), [k.margin]: Type.String() })) } } },
+      async (req) => {
+        const row = ownProvider(app.db, requireUser(app, req), k.kind);
+        return ok({ margin_balance: yuan(row.margin_balance), [k.margin]: yuan(requiredMargins(app.db)[k.kind]) });
+      },
+    );
+
+    app.get(`${k.base}/getLearnInfo`, { schema: { querystring: noQuery, response: { 200: Envelope(Type.Array(learnItemSchema)) } } }, async (req) => {
+      ownProvider(app.db, requireUser(app, req), k.kind);
+      return ok(learnItems(app.db, k.kind).map((item) => ({ ...item, find_id: item.find_id ?? 0 })));
+    });
+
+    app.post(
+      `${k.base}/upLearn`,
+      { schema: { body: Type.Object({ learn: Type.Integer({ minimum: 1, maximum: 1000 }) }), response: { 200: Envelope(Type.Null()) } } },
+      async (req) => {
+        const row = ownProvider(app.db, requireUser(app, req), k.kind);
+        recordLesson(app.db, row, req.body.learn);
+        return ok(null, '已完成学习');
+      },
+    );
+  }
+};
+
+export default provider;
