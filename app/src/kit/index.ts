@@ -26,3 +26,4 @@ export { registerPermissionPurpose, requestPermission, type PermissionKind } fro
 export { chooseImage, fileOfPath, addTempFile, type ChooseImageResult, type ChosenFile } from './media';
 export { getLocation, type LocationResult } from './location';
 export { getApp } from './app';
+export { requireNativePlugin, type NativePlugins, type FaceDetectModule, type FaceVerifyResult } from './plugins';

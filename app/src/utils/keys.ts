@@ -20,4 +20,8 @@ export const StorageKeys = {
   checkCity: 'checkCity',
   /** the cooperation topic opened from the list */
   cooperationDetail: 'cooperationDetail',
+  /** the provider kind among the provider's pages (written by the provider centre) */
+  ptype: 'ptype',
+  /** the learning centre's sorted level list, read by the lesson page */
+  learnData: 'learnData',
 } as const;

@@ -10,7 +10,7 @@ export interface ActionSheetResult {
  * An action sheet of plain rows; settles with the tapped row, or rejects when the user cancels
  * (taps outside or on "取消").
  */
-export function showActionSheet(options: { itemList: string[]; cancelText?: string }): Promise<ActionSheetResult> {
+export function showActionSheet(options: { itemList: string[]; cancelText?: string; title?: string }): Promise<ActionSheetResult> {
   return new Promise((resolve, reject) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
@@ -29,6 +29,7 @@ export function showActionSheet(options: { itemList: string[]; cancelText?: stri
           show: show.value,
           actions: options.itemList.map((name) => ({ name })),
           cancelText: options.cancelText ?? '取消',
+          description: options.title,
           closeOnClickAction: true,
           teleport: 'body',
           class: 'kit-action-sheet',
