@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { networkTimeout, registry, routes } from './pages';
+import { networkTimeout, pageFiles, registry, routes } from './pages';
 
 describe('page registry', () => {
   it('should list every route once with the entry page first', () => {
-    expect(registry).toHaveLength(86);
-    expect(new Set(registry.map((r) => r.route)).size).toBe(86);
+    expect(registry).toHaveLength(87);
+    expect(new Set(registry.map((r) => r.route)).size).toBe(87);
     expect(registry[0].route).toBe('pages/index/index');
     expect(registry.at(-1)?.route).toBe('mine/myDynamic/send');
     for (const bar of ['pages/index/index', 'pages/found/index', 'pages/message/index', 'pages/my/index']) {
@@ -25,5 +25,10 @@ describe('page registry', () => {
   it('should load a component for every route, a placeholder where no page exists yet', async () => {
     const loaded = await Promise.all(routes.map((r) => r.component()));
     expect(loaded.every(Boolean)).toBe(true);
+  });
+
+  it('should hold nothing under views but route pages, so a misnamed page cannot fall back to the placeholder', () => {
+    const known = new Set(registry.map((r) => `./views/${r.route}.vue`));
+    expect(pageFiles.filter((f) => !known.has(f))).toEqual([]);
   });
 });

@@ -2,23 +2,13 @@ import type { RouteDef } from './kit';
 import Placeholder from './Placeholder.vue';
 
 /**
- * The page registry. A route's page is the file of the same path under app/src (route
- * `order/userOrderDetail` is `order/userOrderDetail.vue`); a route whose page is not written yet opens
+ * The page registry. A route's page is the file of the same path under app/src/views (route
+ * `order/userOrderDetail` is `views/order/userOrderDetail.vue`); a route whose page is not written yet opens
  * the placeholder, which shows its route and query. The first entry is the entry page.
+ * A page's own components live in a `components/` folder beside it, which the glob leaves out, so they
+ * are never taken for routes nor bundled as pages of their own.
  */
-const files = import.meta.glob<{ default: unknown }>([
-  './found/**/*.vue',
-  './learningCenter/**/*.vue',
-  './login/**/*.vue',
-  './mine/**/*.vue',
-  './order/**/*.vue',
-  './pages/**/*.vue',
-  './petInfo/**/*.vue',
-  './petTeacher/**/*.vue',
-  './service/**/*.vue',
-  './studyClass/**/*.vue',
-  './washNurse/**/*.vue',
-]);
+const files = import.meta.glob<{ default: unknown }>(['./views/**/*.vue', '!./views/**/components/**']);
 
 export interface RegistryEntry {
   route: string;
@@ -77,6 +67,7 @@ export const registry: RegistryEntry[] = [
   { route: 'order/serviceOrderDetail' },
   { route: 'order/serviceOrderList' },
   { route: 'order/clockIn' },
+  { route: 'order/orderDetail2' },
   { route: 'order/pendingOrder' },
   { route: 'order/pendingOrderSys' },
   { route: 'order/paymentResult' },
@@ -116,8 +107,11 @@ export const registry: RegistryEntry[] = [
   { route: 'mine/myDynamic/send' },
 ];
 
+/** The page files found, for the check that each is a registered route. */
+export const pageFiles = Object.keys(files);
+
 export function pageComponent(route: string): RouteDef['component'] {
-  const load = files[`./${route}.vue`];
+  const load = files[`./views/${route}.vue`];
   return load ? (load as RouteDef['component']) : () => Promise.resolve(Placeholder);
 }
 

@@ -6,9 +6,9 @@ const { navigateBack } = vi.hoisted(() => ({ navigateBack: vi.fn() }));
 vi.mock('@/kit', async (orig) => ({ ...(await orig<typeof import('@/kit')>()), navigateBack }));
 
 const editors = {
-  nickname: (await import('@/mine/editInfo.vue')).default,
-  intro: (await import('@/mine/editIntro.vue')).default,
-  region: (await import('@/mine/editRegion.vue')).default,
+  nickname: (await import('@/views/mine/editInfo.vue')).default,
+  intro: (await import('@/views/mine/editIntro.vue')).default,
+  region: (await import('@/views/mine/editRegion.vue')).default,
 };
 
 beforeEach(() => navigateBack.mockReset());

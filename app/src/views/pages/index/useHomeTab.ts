@@ -3,8 +3,8 @@ import { reactive, ref } from 'vue';
 import { navigateTo } from '@/kit';
 import { getIndexBanner, getUserCleanerInfo, getUserPetInfo } from '@/api/user';
 import type { ApiReply, BannerRecord, SettleInState } from '@/api/types';
-import { isSignedIn } from './useLoginState';
-import { examineOf, reviewRoute, type ProviderKind } from './useReviewRouting';
+import { isSignedIn } from '@/composables/useLoginState';
+import { examineOf, reviewRoute, type ProviderKind } from '@/composables/useReviewRouting';
 
 export interface SignUpRow {
   id: ProviderKind;

@@ -10,7 +10,7 @@ import cache from '@/utils/cache';
 import { StorageKeys } from '@/utils/keys';
 import { uploadFilePromise } from '@/utils/upload';
 import { decodeEmojiEntities, textOf } from '@/utils/util';
-import type { RegionHandback } from './useCitySelect';
+import type { RegionHandback } from './addrSelect/useCitySelect';
 
 export interface ProfileEdit {
   head_image: string;

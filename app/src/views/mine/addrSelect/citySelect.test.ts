@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { getStorageSync, setStorageSync, isLoadingShown } from '@/kit';
 import { mountPage } from '@/test/pageMount';
-import { cityRows, searchRows } from '@/composables/useCitySelect';
+import { cityRows, searchRows } from './useCitySelect';
 import CitySelect from './citySelect.vue';
 
 const { located, district, askedUnderMask } = vi.hoisted(() => ({ located: vi.fn(), district: vi.fn(), askedUnderMask: [] as boolean[] }));

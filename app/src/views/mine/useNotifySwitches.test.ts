@@ -9,7 +9,7 @@ vi.mock('@/kit', async (orig) => ({
   showToast: (o: { title: string }) => toasts.push(o.title),
 }));
 
-const { default: Notify } = await import('@/mine/notify.vue');
+const { default: Notify } = await import('./notify.vue');
 
 let held = { likes_and_favorites: 1, new_followers: 1, comments_and_at: 0, private_message: 1 };
 

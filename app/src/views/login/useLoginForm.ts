@@ -4,8 +4,8 @@ import { hideLoading, reLaunch, showLoading, showToast } from '@/kit';
 import { $http } from '@/lib/http';
 import { myInfo } from '@/api/user';
 import type { ApiReply } from '@/utils/request';
-import { HOME_PAGE, startIm, storeToken } from './useLoginState';
-import { checkPhoneAndCode, useCodeCountdown } from './usePhoneCode';
+import { HOME_PAGE, startIm, storeToken } from '@/composables/useLoginState';
+import { checkPhoneAndCode, useCodeCountdown } from '@/composables/usePhoneCode';
 
 /** the tick box's value when ticked */
 export const AGREED = 'xieyi';

@@ -4,7 +4,7 @@ import { getStorageInfoSync, getSystemInfoSync, showToast } from '@/kit';
 import { getVersionList } from '@/api/user';
 import type { VersionRecord } from '@/api/types';
 import { appVersion } from '@/config';
-import { clearCacheKeys, isSignedIn } from './useLoginState';
+import { clearCacheKeys, isSignedIn } from '@/composables/useLoginState';
 
 export const NOT_SIGNED_IN = '当前未登录,请登录后重试';
 

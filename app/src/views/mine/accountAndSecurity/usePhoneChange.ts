@@ -3,7 +3,7 @@ import { ref } from 'vue';
 import { getCurrentPages, navigateBack, showToast } from '@/kit';
 import { changePhone, phoneOldcode, sendchangePhoneNewCode, sendchangePhoneOldcode } from '@/api/common';
 import type { ApiReply } from '@/utils/request';
-import { CODE_PATTERN, checkPhoneAndCode, useCodeCountdown, type CodeCountdown } from './usePhoneCode';
+import { CODE_PATTERN, checkPhoneAndCode, useCodeCountdown, type CodeCountdown } from '@/composables/usePhoneCode';
 
 export const BACK_AFTER_CHANGE_MS = 1500;
 
