@@ -24,7 +24,8 @@ const SECONDS = arg('seconds', 5);
 const TARGET_P99_MS = 50;
 
 const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-bench-im-'));
-const app = await buildApp(defaultSettings({ dbFile: ':memory:', uploadDir }));
+// The service's capacity is measured, not one client's send quota: the saturated phase sends each client past it.
+const app = await buildApp(defaultSettings({ dbFile: ':memory:', uploadDir }), { imLimits: { sendBurst: 1e6, sendPerSecond: 1e6 } });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const linkUrl = `ws://127.0.0.1:${app.server.address().port}/im`;
 

@@ -15,6 +15,7 @@ import { seedDemo } from './seed';
 import { attachScheduler } from './scheduler';
 import { logDestination, type LogTarget } from './logStream';
 import { STORAGE_FAULT_TEXT, storageFault } from './faults';
+import type { ImLimits } from './im';
 
 /** Writes a new file's bytes; failing part-way may leave a partial file, which the caller removes. */
 export type FileWriter = (file: string, bytes: Buffer) => Promise<void>;
@@ -46,6 +47,8 @@ export interface BuildOptions {
   fileWriter?: FileWriter;
   idCard?: IdCardReader;
   face?: FaceCheck & Partial<Pick<SandboxFaceCheck, 'complete'>>;
+  /** the IM service's limits where they differ from the defaults */
+  imLimits?: Partial<ImLimits>;
 }
 
 interface ValidationIssue {
@@ -101,6 +104,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('fileWriter', options.fileWriter ?? writeNewFile);
   app.decorate('idCard', options.idCard ?? sandboxIdCard);
   app.decorate('face', options.face ?? sandboxFace());
+  app.decorate('imLimits', options.imLimits ?? {});
   attachScheduler(app);
   app.addHook('onClose', async () => {
     if (!options.db) app.db.close();

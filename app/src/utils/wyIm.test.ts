@@ -198,6 +198,17 @@ describe('wyIm with two phones on the real IM service', () => {
     await vi.waitFor(() => expect(far.changes.at(-1)?.unreadCount).toBe(1));
   });
 
+  it('should show the send failure for a send past the rate limit, and send again after a pause', async () => {
+    const [owner, sitter] = [createUser(backend.app), createUser(backend.app)];
+    await signInHere(owner);
+    const burst = await Promise.all(Array.from({ length: 51 }, (_, i) => wyIm.senMsgTxt(`m${i}`, 'txt', owner.wyAccount, sitter.wyAccount)));
+    expect(burst.filter((r) => r === undefined)).toHaveLength(1);
+    expect(toasts()).toEqual([{ title: '发送失败，请稍后再试', icon: 'none', duration: 3000 }]);
+
+    tick();
+    expect(await wyIm.senMsgTxt('later', 'txt', owner.wyAccount, sitter.wyAccount)).toBeDefined();
+  });
+
   it('should keep the own block list with its toasts, an empty account never blocked', async () => {
     const [owner, sitter] = [createUser(backend.app), createUser(backend.app)];
     await signInHere(owner);

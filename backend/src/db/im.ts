@@ -68,7 +68,10 @@ export class ImStore {
         WHERE pair = ? AND id <= ? AND id > ? ORDER BY id DESC LIMIT ?`),
       newerFrom: p(`SELECT id, sender, receiver, client_id, body, created_at FROM im_messages
         WHERE pair = ? AND id >= ? AND id > ? ORDER BY id ASC LIMIT ?`),
+      byClientId: p(`SELECT id, sender, receiver, client_id, body, created_at FROM im_messages
+        WHERE sender = ? AND client_id = ? ORDER BY id LIMIT 1`),
       isBlocked: p('SELECT 1 FROM im_blocks WHERE owner = ? AND blocked = ?'),
+      blockCount: p('SELECT COUNT(*) FROM im_blocks WHERE owner = ?').pluck(),
       block: p('INSERT OR IGNORE INTO im_blocks (owner, blocked, created_at) VALUES (?, ?, ?)'),
       unblock: p('DELETE FROM im_blocks WHERE owner = ? AND blocked = ?'),
     };
@@ -129,8 +132,17 @@ export class ImStore {
     return this.s.newerFrom.all(pair, anchorId ?? 0, cleared, limit) as MessageRow[];
   }
 
+  /** The sender's first message with that client id, if it sent one. */
+  messageByClientId(sender: string, clientId: string): MessageRow | null {
+    return (this.s.byClientId.get(sender, clientId) as MessageRow | undefined) ?? null;
+  }
+
   isBlocked(owner: string, account: string): boolean {
     return this.s.isBlocked.get(owner, account) !== undefined;
+  }
+
+  blockCount(owner: string): number {
+    return this.s.blockCount.get(owner) as number;
   }
 
   block(owner: string, account: string, now: number): void {

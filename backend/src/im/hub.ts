@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Clock } from '../clock';
 import type { Db } from '../db';
+import type { Scheduler } from '../scheduler';
 import { ImStore, type ConversationRow, type MessageRow } from '../db/im';
 // The wire records are the client's own: one definition for both ends of the socket.
 import type { Conversation, Message } from '../../../app/src/kit/im/types';
@@ -22,6 +23,28 @@ import {
   type Frame,
 } from './protocol';
 
+/** What one client may ask of the service; tests make them small. */
+export interface ImLimits {
+  /** sends a connection may make at once ... */
+  sendBurst: number;
+  /** ... and how many a second after that */
+  sendPerSecond: number;
+  /** accounts one account may block */
+  maxBlocks: number;
+  /** a connection whose unsent data grows past this is cut off: its reader has stopped */
+  maxBufferedBytes: number;
+  /** how often every connection is pinged; one that missed two pongs is dropped */
+  pingIntervalMs: number;
+}
+
+export const DEFAULT_IM_LIMITS: ImLimits = {
+  sendBurst: 50,
+  sendPerSecond: 20,
+  maxBlocks: 1000,
+  maxBufferedBytes: 4 * 1024 * 1024,
+  pingIntervalMs: 30_000,
+};
+
 export interface HubOptions {
   db: Db;
   clock: Clock;
@@ -30,6 +53,9 @@ export interface HubOptions {
   appKey: string;
   /** a socket that has not signed in by then is closed */
   loginTimeoutMs?: number;
+  /** runs the pings on the backend's clock */
+  scheduler?: Scheduler;
+  limits?: Partial<ImLimits>;
 }
 
 function conversationRecord(row: ConversationRow): Conversation {
@@ -86,7 +112,15 @@ function sameSecret(a: string, b: string): boolean {
 interface Connection {
   socket: WebSocket;
   account: string | null;
+  /** sends it may still make now; refilled with time */
+  sendTokens: number;
+  refilledAt: number;
+  /** pings since its last pong */
+  unanswered: number;
 }
+
+const PING_JOB = 'im:ping';
+const MAX_UNANSWERED_PINGS = 2;
 
 /**
  * The IM service: signs connections in against the accounts the backend issued, routes one-to-one
@@ -97,14 +131,18 @@ export class ImHub {
   private readonly store: ImStore;
   private readonly online = new Map<string, Set<Connection>>();
   private readonly all = new Set<Connection>();
+  private readonly limits: ImLimits;
 
   constructor(private readonly o: HubOptions) {
     this.store = new ImStore(o.db);
+    this.limits = { ...DEFAULT_IM_LIMITS, ...o.limits };
+    o.scheduler?.onStart(() => this.schedulePing());
   }
 
   attach(socket: WebSocket): void {
-    const conn: Connection = { socket, account: null };
+    const conn: Connection = { socket, account: null, sendTokens: this.limits.sendBurst, refilledAt: this.o.clock.now(), unanswered: 0 };
     this.all.add(conn);
+    socket.on('pong', () => (conn.unanswered = 0));
     const timer = setTimeout(() => {
       if (!conn.account) socket.close(4001, 'login timeout');
     }, this.o.loginTimeoutMs ?? 10_000);
@@ -133,18 +171,63 @@ export class ImHub {
   }
 
   close(): void {
+    this.o.scheduler?.cancel(PING_JOB);
     for (const c of this.all) c.socket.terminate();
   }
 
+  // A dead peer (a phone that lost its network without a word) is only found by asking it.
+  private schedulePing(): void {
+    this.o.scheduler?.schedule(this.o.clock.now() + this.limits.pingIntervalMs, () => this.pingAll(), PING_JOB);
+  }
+
+  private pingAll(): void {
+    for (const c of this.all) {
+      if (c.unanswered >= MAX_UNANSWERED_PINGS) {
+        c.socket.terminate();
+      } else if (c.socket.readyState === c.socket.OPEN) {
+        c.unanswered += 1;
+        c.socket.ping();
+      }
+    }
+    this.schedulePing();
+  }
+
   private send(conn: Connection, frame: object): void {
-    if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(JSON.stringify(frame));
+    this.deliver(conn, JSON.stringify(frame));
   }
 
   private push(account: string, frame: object): void {
     const set = this.online.get(account);
     if (!set) return;
     const data = JSON.stringify(frame);
-    for (const c of set) if (c.socket.readyState === c.socket.OPEN) c.socket.send(data);
+    for (const c of set) this.deliver(c, data);
+  }
+
+  /**
+   * A reader that stops reading would have the server hold everything sent to it. Once what is still unsent
+   * from before passes the bound its connection goes; what it missed stays in the history it reads after
+   * signing in again. The frame at hand is not counted, so one large answer (a page of long messages) never
+   * cuts a reader off by itself.
+   */
+  private deliver(conn: Connection, data: string): void {
+    if (conn.socket.readyState !== conn.socket.OPEN) return;
+    if (conn.socket.bufferedAmount > this.limits.maxBufferedBytes) {
+      this.o.log.warn({ unsent: conn.socket.bufferedAmount }, 'im connection dropped: its reader has stopped');
+      conn.socket.terminate();
+      return;
+    }
+    conn.socket.send(data);
+  }
+
+  /** A token bucket per connection: a burst, then a steady rate. */
+  private takeSend(conn: Connection): boolean {
+    const now = this.o.clock.now();
+    const { sendBurst, sendPerSecond } = this.limits;
+    conn.sendTokens = Math.min(sendBurst, conn.sendTokens + (Math.max(0, now - conn.refilledAt) * sendPerSecond) / 1000);
+    conn.refilledAt = now;
+    if (conn.sendTokens < 1) return false;
+    conn.sendTokens -= 1;
+    return true;
   }
 
   private pushConversations(owner: string, peers: string[]): void {
@@ -219,6 +302,7 @@ export class ImHub {
         return {};
       }
       case 'msg.send':
+        if (!this.takeSend(conn)) throw new ImError(ImErrorCode.rateLimited, 'too frequent');
         return this.sendMessage(me, frame, now);
       case 'msg.list': {
         const peer = this.peerOf(me, frame);
@@ -239,9 +323,15 @@ export class ImHub {
         const accounts = texts(frame, 'accounts', MAX_ACCOUNT);
         return { blocked: Object.fromEntries(accounts.map((a) => [a, this.store.isBlocked(me, a)])) };
       }
-      case 'block.add':
-        this.store.block(me, text(frame, 'account', MAX_ACCOUNT), now);
+      case 'block.add': {
+        const account = text(frame, 'account', MAX_ACCOUNT);
+        this.requireAccount(account);
+        if (!this.store.isBlocked(me, account) && this.store.blockCount(me) >= this.limits.maxBlocks) {
+          throw new ImError(ImErrorCode.badRequest, 'block list full');
+        }
+        this.store.block(me, account, now);
         return {};
+      }
       case 'block.remove':
         this.store.unblock(me, text(frame, 'account', MAX_ACCOUNT));
         return {};
@@ -274,6 +364,7 @@ export class ImHub {
     const ids = splitConversationId(text(frame, 'conversationId', 2 * MAX_ACCOUNT + 3));
     // Another user's conversation is answered as one that does not exist.
     if (!ids || ids.own !== me) throw new ImError(ImErrorCode.notFound, 'conversation not exist');
+    if (ids.peer === me) throw new ImError(ImErrorCode.badRequest, 'no conversation with oneself');
     return ids.peer;
   }
 
@@ -285,7 +376,9 @@ export class ImHub {
     const peer = this.peerOf(me, frame);
     const body = text(frame, 'text', MAX_TEXT, true);
     const clientId = text(frame, 'clientId', 64);
-    if (peer === me) throw new ImError(ImErrorCode.badRequest, 'cannot send to oneself');
+    // A resend (its answer was lost, the client tries again) gets the first message: nothing is stored twice.
+    const first = this.store.messageByClientId(me, clientId);
+    if (first) return { message: messageRecord(me, first) };
     this.requireAccount(peer);
     if (this.store.isBlocked(peer, me)) throw new ImError(ImErrorCode.blocked, 'account in block list');
     const id = this.store.storeMessage({ sender: me, receiver: peer, clientId, body, now });

@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { ImHub } from './hub';
+import { ImHub, type ImLimits } from './hub';
 
-export { ImHub } from './hub';
+export { ImHub, DEFAULT_IM_LIMITS, type ImLimits } from './hub';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the IM service's limits where they differ from the defaults (tests) */
+    imLimits: Partial<ImLimits>;
+  }
+}
 
 // Keyed by the HTTP server, which the app and all its plugin contexts share.
 const hubs = new WeakMap<object, ImHub>();
@@ -15,7 +22,14 @@ export function imHubOf(app: FastifyInstance): ImHub {
 
 /** The IM socket at /im on the backend's own port. */
 export default async function im(app: FastifyInstance) {
-  const hub = new ImHub({ db: app.db, clock: app.clock, log: app.log, appKey: app.settings.imAppKey });
+  const hub = new ImHub({
+    db: app.db,
+    clock: app.clock,
+    log: app.log,
+    appKey: app.settings.imAppKey,
+    scheduler: app.scheduler,
+    limits: app.imLimits,
+  });
   hubs.set(app.server, hub);
   app.addHook('onClose', async () => hub.close());
   app.get(

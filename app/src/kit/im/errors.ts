@@ -17,6 +17,8 @@ export const ImErrorCode = {
   notFound: 404,
   timeout: 408,
   connectionLost: 415,
+  /** sent faster than the service takes; the same message may be sent again a moment later */
+  rateLimited: 416,
   alreadyLoggedIn: 417,
   fault: 500,
   blocked: 7101,
