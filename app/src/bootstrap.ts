@@ -5,6 +5,8 @@ import { startKitApp } from './kit/app';
 import { navigateBack, registerPermissionPurpose, type PermissionKind } from './kit';
 import { $http, type HttpClient } from './lib/http';
 import { kitPlugin } from './kit/plugin';
+import { configureMap } from './kit/map/sdk';
+import { amapApi, mapService } from './config';
 
 /** Purpose texts shown before the phone asks for a permission, in this order. */
 const PERMISSION_PURPOSES: Array<[PermissionKind, string]> = [
@@ -35,6 +37,7 @@ export function installGlobals(app: VueApp): void {
 
 export async function boot(mountOn: HTMLElement): Promise<void> {
   for (const [kind, text] of PERMISSION_PURPOSES) registerPermissionPurpose(kind, text);
+  configureMap({ key: amapApi, service: mapService });
   await startKitApp({
     root: App,
     routes,

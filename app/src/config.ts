@@ -17,6 +17,8 @@ export const api = { base: backendRoot, buyer: backendRoot };
 export const wyIm: string = env.VITE_WY_IM_APP_KEY ?? '';
 /** the map vendor's web-service key */
 export const amapApi: string = env.VITE_AMAP_KEY ?? '';
+/** the map vendor's service: the backend's stand-in unless set */
+export const mapService: string = root(env.VITE_AMAP_SERVICE, backendRoot);
 /** the image store: uploaded pictures and the app's fixed pictures live under it */
 export const imageStore: string = root(env.VITE_IMAGE_STORE, backendRoot + 'img');
 /** the agreement web page, opened with ?id= */
@@ -31,4 +33,4 @@ export function agreementUrl(id: number): string {
   return `${agreementHost}?id=${id}`;
 }
 
-export default { api, wyIm, amapApi, imageStore, agreementHost, imSocket };
+export default { api, wyIm, amapApi, mapService, imageStore, agreementHost, imSocket };

@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_API_ROOT?: string;
   readonly VITE_WY_IM_APP_KEY?: string;
   readonly VITE_AMAP_KEY?: string;
+  readonly VITE_AMAP_SERVICE?: string;
   readonly VITE_IMAGE_STORE?: string;
   readonly VITE_AGREEMENT_HOST?: string;
   readonly VITE_IM_SOCKET?: string;

@@ -856,23 +856,8 @@ export interface LocationArg {
   location: string;
 }
 
-/** The place at a position, as the map service answers it; callers read the city and the street number's position. */
-export interface RegeoRecord {
-  formatted_address: string;
-  addressComponent: {
-    province: string;
-    /** with its "市"; for a municipality the same as `province` */
-    city: string;
-    district: string;
-    township: string;
-    streetNumber: {
-      street: string;
-      number: string;
-      /** longitude and latitude of the street number, joined by a comma */
-      location: string;
-    };
-  };
-}
+/** The place at a position, as the map service answers it (the kit's map SDK gives the same record). */
+export type { RegeoData as RegeoRecord } from '@/kit/map/sdk';
 
 // ---- addresses and maps ----
 
