@@ -20,3 +20,17 @@ test('the home banner shows the platform slides with their pictures loaded', asy
   const widths = await slides.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth));
   expect(widths.every((w) => w > 0)).toBe(true);
 });
+
+test('the home tab service cards stay within the page margins, the right-hand two lined up', async ({ page }) => {
+  await openApp(page, { device: 'content3' });
+  const home = topPage(page);
+  const edges = async (testId: string) => {
+    const box = (await home.getByTestId(testId).boundingBox())!;
+    return { left: Math.round(box.x), right: Math.round(box.x + box.width) };
+  };
+  const banner = (await home.getByTestId('home-banner').boundingBox())!;
+  const [feed, wash, board] = [await edges('home-feeding'), await edges('home-washing'), await edges('home-boarding')];
+  expect(feed.left).toBe(Math.round(banner.x));
+  expect([wash.right, board.right]).toEqual([Math.round(banner.x + banner.width), Math.round(banner.x + banner.width)]);
+  expect(wash.left).toBe(board.left);
+});
