@@ -31,4 +31,10 @@ describe('page registry', () => {
     const known = new Set(registry.map((r) => `./views/${r.route}.vue`));
     expect(pageFiles.filter((f) => !known.has(f))).toEqual([]);
   });
+
+  it('should find no page left in a route folder outside views, where the registry would not see it', () => {
+    const groups = new Set(registry.map((r) => r.route.split('/')[0]));
+    const elsewhere = Object.keys(import.meta.glob(['./**/*.vue', '!./views/**']));
+    expect(elsewhere.filter((f) => groups.has(f.split('/')[1]))).toEqual([]);
+  });
 });
