@@ -137,6 +137,36 @@ const SMILE = 'M32 60 C40 72 60 72 68 60';
 const FLAT = 'M34 64 H66';
 const FROWN = 'M32 70 C40 58 60 58 68 70';
 
+/**
+ * The demo posts' pictures: a pet (cat or dog) in a room or outdoors, with paw prints, from a seeded
+ * random stream, so every run draws the same set.
+ */
+const postPictures = (() => {
+  let seed = 20260115;
+  const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+  const pick = (list) => list[Math.floor(next() * list.length)];
+  const walls = [['#fde2c8', '#f7c59f'], ['#d7f0ef', '#a8dcd9'], ['#e8e1ff', '#c7b8ff'], ['#fff3c4', '#ffd970'], ['#ffe0e6', '#ffb3c1']];
+  const coats = ['#ffa94d', '#a0785a', '#5c5c5c', '#f2d2a9', '#ffffff', '#3b3b3b', '#d9822b'];
+  const out = {};
+  for (let i = 1; i <= 36; i++) {
+    const [from, to] = pick(walls);
+    const outdoor = next() < 0.4;
+    const ground = outdoor
+      ? `<rect y="420" width="600" height="180" fill="#8fd18b"/><circle cx="${480 + next() * 60}" cy="90" r="46" fill="#ffe066"/>`
+      : `<rect y="430" width="600" height="170" fill="#c89f7a"/><rect x="${60 + next() * 300}" y="90" width="160" height="140" rx="8" fill="#fff" opacity="0.75"/><path d="M0 430 H600" stroke="#a67c52" stroke-width="6"/>`;
+    const pet = (next() < 0.5 ? glyph.cat : glyph.dog)(pick(coats));
+    const x = 120 + next() * 260;
+    const size = 2.2 + next() * 1.4;
+    const paws = Array.from({ length: 4 }, (_, k) => `<g transform="translate(${40 + k * 140 + next() * 40} ${470 + next() * 80}) scale(0.35)" opacity="0.35">${glyph.paw('#6b4f3a')}</g>`).join('');
+    out[`content/find/pet-${String(i).padStart(2, '0')}.svg`] = {
+      width: 600,
+      height: 600,
+      svg: `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600"><defs><linearGradient id="w" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${outdoor ? '#bfe6ff' : from}"/><stop offset="1" stop-color="${outdoor ? '#e9f7ff' : to}"/></linearGradient></defs><rect width="600" height="600" fill="url(#w)"/>${ground}${paws}<g transform="translate(${x} ${430 - size * 86}) scale(${size})">${pet}</g></svg>`,
+    };
+  }
+  return out;
+})();
+
 /** Every fixed picture the pages name under the image store. */
 const pictures = {
   'qelo/tabbar/selected1.png': icon(glyph.house),
@@ -228,6 +258,7 @@ const pictures = {
   'content/provider-1.svg': petPhoto(glyph.cat, '#fff', '#ffe3c2', '#ffb65c'),
   'content/provider-2.svg': petPhoto(glyph.dog, '#fff', '#d9f1ff', '#7cc8ff'),
   'content/provider-3.svg': petPhoto(glyph.paw, '#fff', '#e6f8e0', '#8fd67a'),
+  ...postPictures,
 };
 
 async function main() {

@@ -59,6 +59,21 @@ export function Paged<T extends TSchema>(row: T) {
   return Type.Object({ data: Type.Array(row), total: Type.Integer() });
 }
 
+/** The schema of a paged list payload that may carry `total`, `totalPages`, or neither (lists that end by a short page). */
+export function PagedOf<T extends TSchema>(row: T) {
+  return Type.Object({ data: Type.Array(row), total: Type.Optional(Type.Integer()), totalPages: Type.Optional(Type.Integer()) });
+}
+
+/** A link as the app opens it: a path of this backend ("/h5/...") becomes a full address, others stay. */
+export function linkUrl(req: FastifyRequest, stored: string): string {
+  return stored.startsWith('/') && !stored.startsWith('//') ? originOf(req) + stored : stored;
+}
+
+/** Text length as the user typed it: an emoji arrives as one "&#...;" reference. */
+export function typedLength(text: string): number {
+  return [...text.replace(/&#\d+;/g, '_')].length;
+}
+
 /** Paged list payload: rows in `data`, the row count in `total`. */
 export function page<T>(rows: T[], total: number, extra: Record<string, unknown> = {}) {
   return { data: rows, total, ...extra };
@@ -87,3 +102,14 @@ export function idOf(text: string | undefined): number | null {
   const n = Number(text);
   return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
+
+/** Query and body fields as the app sends them. */
+export const Fields = {
+  /** an id; texts of digits are coerced */
+  id: Type.Integer({ minimum: 1, maximum: 2147483647 }),
+  /** an id or the empty text */
+  idOrEmpty: Type.String({ pattern: '^[0-9]{0,15}$', default: '' }),
+  page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
+  pageSize: (max: number, fallback: number) => Type.Integer({ minimum: 1, maximum: max, default: fallback }),
+  text: (max: number) => Type.String({ maxLength: max, default: '' }),
+};

@@ -5,7 +5,8 @@ import { userByPhone } from '../db/users';
 import { DEMO_PHONES, DEMO_REJECTION } from '../seed/accounts';
 import { providerOf } from '../db/providers';
 import { submitApplication } from '../db/settled';
-import { applicationSummary, listPending, recordLearning, resetDemo, review, smsOf } from './actions';
+import { applicationSummary, describeReport, listPending, listReports, recordLearning, resetDemo, review, smsOf } from './actions';
+import { addReport, feedPage } from '../db/community';
 
 let t: TestBackend;
 beforeEach(async () => {
@@ -35,6 +36,19 @@ describe('demo seed', () => {
     expect(t.app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);
     expect(stateOf(DEMO_PHONES.petSitterUnderReview, 1).examine).toBe(10);
     expect(t.app.db.pragma('foreign_keys', { simple: true })).toBe(1);
+    // the search index was emptied with the posts and filled again with the new ones
+    const found = feedPage(t.app.db, { classId: null, area: '', search: '小猫咪', followerId: null, limit: 50, offset: 0 });
+    expect(found.length).toBeGreaterThan(0);
+    expect(t.app.db.prepare("INSERT INTO finds_fts(finds_fts, rank) VALUES ('integrity-check', 1)").run().changes).toBeGreaterThanOrEqual(0);
+  });
+});
+
+describe('reports', () => {
+  it('should list the newest report first with its reporter, target and reason', () => {
+    const me = createUser(t.app);
+    addReport(t.app.db, { reporter_id: me.id, cla: 4, data_id: 7, type: '其他', desc: '骚扰', image: ['http://x/img/a.png'] }, t.clock.now());
+    const [row] = listReports(t.app.db);
+    expect(describeReport(row!)).toMatch(new RegExp(`${me.phone}  user 7  其他  1 张  骚扰$`));
   });
 });
 

@@ -8,6 +8,7 @@ import { userByPhone, type UserRow } from '../db/users';
 import { maskIdNumber } from '../domain/identity';
 import { raiseByPlatform } from '../domain/learning';
 import { approveApplication } from '../domain/providers';
+import { reports, type ReportRow } from '../db/community';
 import { seedDemo } from '../seed';
 
 /** Operator actions that no app screen offers. The CLI and the tests call these same functions. */
@@ -15,7 +16,10 @@ import { seedDemo } from '../seed';
 /** Empties every table (the schema stays) and seeds the demo data afresh. */
 export function resetDemo(db: Db, clock: Clock): void {
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations'")
+    .prepare(
+      // plain tables only: a full-text index and its shadow tables are emptied by the triggers of the table they index
+      "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations'",
+    )
     .pluck()
     .all() as string[];
   // Rows reference each other; the foreign-key check is off while everything goes (it cannot change inside a transaction).
@@ -116,4 +120,16 @@ export function recordLearning(db: Db, phone: string, kind: ProviderKind, level:
 
 export function describeMessage(m: OutboxMessage): string {
   return `${formatDateTime(m.created_at)}  ${m.purpose.padEnd(10)}  ${m.code}  ${m.text}`;
+}
+
+const REPORT_TARGETS: Record<number, string> = { 1: 'sitter', 2: 'groomer', 3: 'post', 4: 'user' };
+
+/** The newest reports, newest first. */
+export function listReports(db: Db, limit = 50): (ReportRow & { phone: string })[] {
+  return reports(db, limit);
+}
+
+export function describeReport(r: ReportRow & { phone: string }): string {
+  const pictures = (JSON.parse(r.image) as string[]).length;
+  return `#${r.id}  ${formatDateTime(r.created_at)}  ${r.phone}  ${REPORT_TARGETS[r.cla] ?? r.cla} ${r.data_id}  ${r.type || '-'}  ${pictures} 张  ${r.desc}`;
 }

@@ -2,7 +2,7 @@ import { openDb } from '../db';
 import { systemClock } from '../clock';
 import { settingsFromEnv } from '../settings';
 import type { ProviderKind } from '../db/settled';
-import { applicationSummary, describeApplication, describeMessage, listPending, recordLearning, resetDemo, review, smsOf } from './actions';
+import { applicationSummary, describeApplication, describeMessage, describeReport, listPending, listReports, recordLearning, resetDemo, review, smsOf } from './actions';
 
 const USAGE = `usage: npm run admin -- <command>
   reset                                 empty the database and seed the demo data again
@@ -13,6 +13,7 @@ const USAGE = `usage: npm run admin -- <command>
   review reject PHONE sitter|groomer REASON...
                                         reject it; the applicant reads REASON
   learn PHONE sitter|groomer LEVEL      record the next learning level (one step up only)
+  reports                               the newest reports of posts, users and providers
 The database is DB_FILE (default data/tovira.db).`;
 
 const CLI_BUSY_TIMEOUT_MS = 5000;
@@ -69,6 +70,11 @@ function run(args: string[]): void {
         if (!phone || !level || !/^\d+$/.test(level)) throw new Error('learn PHONE sitter|groomer LEVEL');
         recordLearning(db, phone, kindOf(kind), Number(level));
         console.log(`${phone}: level ${level} recorded`);
+        break;
+      }
+      case 'reports': {
+        const rows = listReports(db);
+        console.log(rows.length ? rows.map(describeReport).join('\n') : 'no reports');
         break;
       }
       default:

@@ -1,4 +1,5 @@
 import { stmt, type Db } from './index';
+import { interactionGroup } from './community';
 
 /** Platform-wide settings as stored; picture fields are store paths or web addresses. */
 export interface PlatformRow {
@@ -164,9 +165,9 @@ export interface MessageCounts {
 }
 
 /**
- * The message centre's unread counts. The tables of interactions, system notices and announcements belong to
- * the messaging family; until it adds them every count is zero.
+ * The message centre's unread counts. The tables of system notices and announcements belong to the messaging
+ * family; until it adds them those counts are zero.
  */
-export function messageCounts(_db: Db, _userId: number): MessageCounts {
-  return { interaction: 0, notice: 0, official: 0 };
+export function messageCounts(db: Db, userId: number): MessageCounts {
+  return { interaction: interactionGroup(db, userId).number, notice: 0, official: 0 };
 }

@@ -1,7 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Code, fail, ok, originOf, page, pictureUrl } from '../reply';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Code, fail, ok, page, pictureUrl, linkUrl } from '../reply';
 import { requireUser } from '../auth/session';
 import * as content from '../db/content';
+import { interactionGroup } from '../db/community';
+import { formatDateTime } from '../clock';
 import { cleanDocumentHtml, documentPage, escapeHtml, DOCUMENT_PAGE_POLICY } from './contentHtml';
 
 const noQuery = { querystring: { type: 'object', additionalProperties: false } } as const;
@@ -12,11 +14,6 @@ const idQuery = {
     properties: { id: { type: 'integer', minimum: 1, maximum: 2147483647 } },
   },
 } as const;
-
-/** A link as the app opens it: a path of this backend ("/h5/...") becomes a full address, others stay. */
-function linkUrl(req: FastifyRequest, stored: string): string {
-  return stored.startsWith('/') && !stored.startsWith('//') ? originOf(req) + stored : stored;
-}
 
 function htmlPage(reply: FastifyReply, status: number, html: string): string {
   reply
@@ -80,9 +77,11 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   );
 
   app.get('/api/v1/message/getMessageStatus', { schema: noQuery }, async (req) => {
-    const counts = content.messageCounts(app.db, requireUser(app, req));
+    const me = requireUser(app, req);
+    const counts = content.messageCounts(app.db, me);
+    const interaction = interactionGroup(app.db, me);
     return ok({
-      interaction: { number: counts.interaction },
+      interaction: interaction.new ? { ...interaction, new: { ...interaction.new, created_at: formatDateTime(interaction.new.created_at) } } : interaction,
       notice: { number: counts.notice },
       official: { number: counts.official },
     });

@@ -10,6 +10,9 @@ import pets from './pets';
 import addresses from './addresses';
 import cardFace from './cardFace';
 import provider from './provider';
+import find from './find';
+import follows from './follows';
+import report from './report';
 import im from '../im';
 
 /** Every route family; each module registers its own paths with schemas. */
@@ -25,5 +28,8 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(addresses);
   await app.register(cardFace);
   await app.register(provider);
+  await app.register(find);
+  await app.register(follows);
+  await app.register(report);
   await app.register(im);
 }

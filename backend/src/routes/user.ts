@@ -4,11 +4,13 @@ import { requireAccount, requireUser, revokeSessions } from '../auth/session';
 import { formatDate } from '../clock';
 import { unfinishedOrderCount } from '../db/orders-check';
 import { examinesOf } from '../db/settled';
+import { isFollowing, statsOf } from '../db/community';
 import { EDITABLE, markDeleted, setPhone, updateUser, userById, userByPhone, type EditableField, type UserRow } from '../db/users';
-import { Code, Refusal, fail, idField, idOf, ok, textField } from '../reply';
+import { Code, Refusal, fail, idField, idOf, ok, textField, typedLength } from '../reply';
 
 /** What anyone may see of a user: never the phone, the IM token, the birthday or the switches. */
-function publicFields(u: UserRow) {
+function publicFields(app: FastifyInstance, u: UserRow) {
+  const stats = statsOf(app.db, u.id);
   return {
     id: u.id,
     user_show_id: u.user_show_id,
@@ -18,11 +20,11 @@ function publicFields(u: UserRow) {
     profile: u.profile,
     sex: u.sex,
     area: u.area,
-    // follows, fans, likes and collections: zero until the follow and feed families exist
-    follow: 0,
-    fans: 0,
-    give_up: 0,
-    collect: 0,
+    // users followed, fans, and the likes and collections received on published posts
+    follow: stats.follow,
+    fans: stats.fans,
+    give_up: stats.give_up,
+    collect: stats.collect,
     // the account others address chats and blocks to; its token stays private
     wy_account_id: u.wy_account_id,
   };
@@ -30,7 +32,7 @@ function publicFields(u: UserRow) {
 
 function ownRecord(app: FastifyInstance, u: UserRow) {
   const [pet, cleaner] = examinesOf(app.db, u.id);
-  return Object.assign(publicFields(u), {
+  return Object.assign(publicFields(app, u), {
     birthday: u.birthday,
     phone: u.phone,
     wy_token: u.wy_token,
@@ -43,18 +45,8 @@ function ownRecord(app: FastifyInstance, u: UserRow) {
   });
 }
 
-/** Whether the viewer follows the user; false until the follows family exists. */
-function follows(_viewerId: number, _userId: number): boolean {
-  return false;
-}
-
-function publicRecord(u: UserRow, viewerId: number) {
-  return Object.assign(publicFields(u), { fllow: follows(viewerId, u.id) ? 1 : 0 });
-}
-
-/** Text length as the user typed it: an emoji arrives as one "&#...;" reference. */
-function typedLength(text: string): number {
-  return [...text.replace(/&#\d+;/g, '_')].length;
+function publicRecord(app: FastifyInstance, u: UserRow, viewerId: number) {
+  return Object.assign(publicFields(app, u), { fllow: isFollowing(app.db, viewerId, u.id) ? 1 : 0 });
 }
 
 const TEXT_LIMITS: Partial<Record<EditableField, [number, string]>> = {
@@ -107,7 +99,7 @@ export default async function user(app: FastifyInstance) {
       if (otherId === null) return ok(ownRecord(app, me));
       const other = userById(app.db, otherId);
       if (!other) return fail('用户不存在', Code.notFound);
-      return ok(publicRecord(other, me.id));
+      return ok(publicRecord(app, other, me.id));
     },
   );
 

@@ -4,6 +4,7 @@ import { seedAccounts } from './accounts';
 import { seedContent } from './content';
 import { seedPets } from './pets';
 import { seedProviders } from './providers';
+import { seedCommunity } from './community';
 
 /** Fills an empty database with the demo data; a database that holds users is left alone. */
 export function seedDemo(db: Db, clock: Clock): boolean {
@@ -14,6 +15,7 @@ export function seedDemo(db: Db, clock: Clock): boolean {
     seedAccounts(db, clock);
     seedPets(db, clock);
     seedProviders(db, clock);
+    seedCommunity(db, clock);
   })();
   return true;
 }
