@@ -12,7 +12,7 @@ import { buildApp } from '../backend/src/app.ts';
 import { defaultSettings } from '../backend/src/settings.ts';
 import { createUser } from '../backend/src/test/helpers.ts';
 import { createClient } from '../app/src/kit/im/client.ts';
-import { P2P } from '../app/src/kit/im/types.ts';
+import { P2P } from '#protocol/im';
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`);

@@ -1,12 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import { Type, type TSchema } from 'typebox';
+import type { ApiReply } from '#protocol/reply';
 
 /** The reply envelope of every backend answer. */
-export interface ApiReply<T = unknown> {
-  code: number;
-  msg: string;
-  data: T;
-}
+export type { ApiReply };
 
 export const Code = {
   ok: 200,

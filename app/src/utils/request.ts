@@ -4,6 +4,7 @@
  */
 import axios, { AxiosError, type AxiosRequestConfig } from 'axios';
 import qs from 'qs';
+import type { ApiReply } from '#protocol/reply';
 import { api } from '@/config';
 import { $emit, getStorageSync, hideLoading, showToast } from '@/kit';
 import { cache, Keys } from './cache';
@@ -18,11 +19,7 @@ export enum Method {
 }
 
 /** Every backend reply. */
-export interface ApiReply<T = unknown> {
-  code: number;
-  msg: string;
-  data: T;
-}
+export type { ApiReply };
 
 /** The options of one backend call; every catalogue operation builds one. */
 export interface AjaxOptions {

@@ -3,8 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { WebSocket } from 'ws';
 import { $off, $on, getStorageSync, setStorageSync, showToast } from '@/kit';
 import { createClient, useTransport, type Conversation, type ImClient, type SocketFactory } from '@/kit/im';
-import { build, createUser, type TestBackend } from '../../../backend/src/test/helpers';
-import { imHubOf, type ImHub } from '../../../backend/src/im';
+import { build, createUser, imHubOf, type ImHub, type TestBackend } from '../../../backend/src/test/helpers';
 import { clearLogin } from './request';
 import wyIm, { MessageKindMarker, formatTime, getEmoji, msgKey, processArray } from './wyIm';
 

@@ -5,23 +5,8 @@ import type { Clock } from '../clock';
 import type { Db } from '../db';
 import type { Scheduler } from '../scheduler';
 import { ImStore, type ConversationRow, type MessageRow } from '../db/im';
-// The wire records are the client's own: one definition for both ends of the socket.
-import type { Conversation, Message } from '../../../app/src/kit/im/types';
-import {
-  ImError,
-  ImErrorCode,
-  MAX_ACCOUNT,
-  MAX_FRAME,
-  MAX_LIST,
-  MAX_TEXT,
-  P2P,
-  int,
-  optionalText,
-  splitConversationId,
-  text,
-  texts,
-  type Frame,
-} from './protocol';
+import { ImError, ImErrorCode, P2P, type Conversation, type Frame, type ImAnswer, type ImEvent, type Message } from '#protocol/im';
+import { MAX_ACCOUNT, MAX_FRAME, MAX_LIST, MAX_TEXT, int, optionalText, splitConversationId, text, texts } from './frames';
 
 /** What one client may ask of the service; tests make them small. */
 export interface ImLimits {
@@ -192,11 +177,11 @@ export class ImHub {
     this.schedulePing();
   }
 
-  private send(conn: Connection, frame: object): void {
+  private send(conn: Connection, frame: ImAnswer): void {
     this.deliver(conn, JSON.stringify(frame));
   }
 
-  private push(account: string, frame: object): void {
+  private push(account: string, frame: { ev: ImEvent } & Frame): void {
     const set = this.online.get(account);
     if (!set) return;
     const data = JSON.stringify(frame);

@@ -8,6 +8,9 @@ import { defaultSettings, type Settings } from '../settings';
 import { createSession } from '../auth/session';
 import { createAccount } from '../db/users';
 
+// App tests that run the real IM service reach its connections through the harness.
+export { imHubOf, type ImHub } from '../im';
+
 export interface TestBackend {
   app: FastifyInstance;
   clock: ManualClock;

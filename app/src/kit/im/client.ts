@@ -1,16 +1,13 @@
 import { Emitter } from './emitter';
-import { ImError, ImErrorCode } from './errors';
-import { Link, type Frame } from './link';
-import { P2P } from './types';
+import { ImError, ImErrorCode, P2P, type Conversation, type Frame, type Message } from '#protocol/im';
+import { Link } from './link';
 import type {
   ClearHistoryOptions,
   ClientOptions,
-  Conversation,
   ConversationPage,
   LinkOptions,
   LoginOptions,
   LoginStatus,
-  Message,
   MessageListOptions,
   Timers,
 } from './types';

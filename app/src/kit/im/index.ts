@@ -4,5 +4,7 @@
  */
 export { ImClient, getInstance, createClient, useTransport } from './client';
 export type { LoginService, LocalConversationService, MessageCreator, MessageService, UserService } from './client';
-export { ImError, ImErrorCode } from './errors';
+// What the service sends is the wire's own; the layer passes it on as it is.
+export { ImError, ImErrorCode, P2P } from '#protocol/im';
+export type { Conversation, LastMessage, Message, MessageRefer } from '#protocol/im';
 export * from './types';

@@ -1,7 +1,5 @@
-import { ImError, ImErrorCode } from './errors';
-import type { Conversation, LoginOptions, LoginStatus, SocketFactory, SocketLike, Timers } from './types';
-
-export type Frame = Record<string, unknown>;
+import { ImError, ImErrorCode, type Conversation, type Frame, type ImOp } from '#protocol/im';
+import type { LoginOptions, LoginStatus, SocketFactory, SocketLike, Timers } from './types';
 
 export interface LinkSettings {
   appkey: string;
@@ -87,7 +85,7 @@ export class Link {
   }
 
   /** A request of the signed-in account; waits while a sign-in is under way. */
-  async request(op: string, fields: Frame = {}): Promise<Frame> {
+  async request(op: ImOp, fields: Frame = {}): Promise<Frame> {
     if (this.status === 2) await this.readyWithin(this.s.requestTimeoutMs);
     if (this.status !== 1) throw new ImError(ImErrorCode.notLoggedIn, 'not logged in');
     return this.call(op, fields, this.s.requestTimeoutMs);
@@ -283,7 +281,7 @@ export class Link {
     this.heartbeat = null;
   }
 
-  private call(op: string, fields: Frame, timeoutMs: number): Promise<Frame> {
+  private call(op: ImOp, fields: Frame, timeoutMs: number): Promise<Frame> {
     const sock = this.socket;
     if (!sock || sock.readyState !== OPEN) return Promise.reject(new ImError(ImErrorCode.connectionLost, 'connection lost'));
     const id = ++this.seq;

@@ -1,53 +1,8 @@
-/** Records and options of the IM SDK layer, as the IM service sends them. */
+/** Options and records of the IM SDK layer itself; the records the service sends are in protocol/im. */
+import type { Conversation } from '#protocol/im';
 
 /** 0 signed out, 1 signed in, 2 signing in (also while it reconnects). */
 export type LoginStatus = 0 | 1 | 2;
-
-export interface MessageRefer {
-  conversationId: string;
-  /** empty until the service has accepted the message */
-  messageServerId: string;
-  messageClientId: string;
-  senderId: string;
-  receiverId: string;
-  createTime: number;
-}
-
-export interface LastMessage {
-  text: string;
-  messageType: 0;
-  messageRefer: MessageRefer;
-}
-
-/** Joins the own and the peer account into a one-to-one conversation id. */
-export const P2P = '|1|';
-
-/** One-to-one conversation: id = own account + P2P + peer account; `name` is the peer's account. */
-export interface Conversation {
-  conversationId: string;
-  type: 1;
-  name: string;
-  unreadCount: number;
-  createTime: number;
-  /** the `createTime` of the last message (the conversation's own while it has none) */
-  updateTime: number;
-  lastMessage?: LastMessage;
-}
-
-export interface Message {
-  /** empty until the service has accepted the message */
-  messageServerId: string;
-  messageClientId: string;
-  conversationId: string;
-  conversationType: 1;
-  messageType: 0;
-  senderId: string;
-  receiverId: string;
-  text: string;
-  isSelf: boolean;
-  createTime: number;
-  updateTime: number;
-}
 
 export interface ConversationPage {
   offset: number;

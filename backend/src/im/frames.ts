@@ -1,20 +1,11 @@
-/**
- * The IM socket's frames. The client sends requests {id, op, ...fields}; the service answers each with
- * {id, ok: true, data} or {id, ok: false, code, message}, and pushes events {ev, ...} on its own.
- */
-import { ImError, ImErrorCode } from '../../../app/src/kit/im/errors';
-import { P2P } from '../../../app/src/kit/im/types';
-
-// The codes, the error and the conversation id are the client's own: one definition for both ends.
-export { ImError, ImErrorCode, P2P };
+/** The service's reading of the IM socket's frames (their shapes are in protocol/im): limits and field checks. */
+import { ImError, ImErrorCode, P2P, type Frame } from '#protocol/im';
 
 export const MAX_ACCOUNT = 64;
 /** Texts carry whole order records as JSON; 64 K characters leaves them room. */
 export const MAX_TEXT = 65536;
 export const MAX_FRAME = 4 * MAX_TEXT + 4096;
 export const MAX_LIST = 100;
-
-export type Frame = Record<string, unknown>;
 
 // Frames arrive on a socket, outside any route schema, so each field is checked where it is read.
 export function text(frame: Frame, name: string, max: number, allowEmpty = false): string {
