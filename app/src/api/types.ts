@@ -789,8 +789,10 @@ export interface FindCommentRecord {
 
 export interface CommentPageArgs {
   find_id: Id;
-  new: '0';
-  recommend: '1';
+  /** "1" newest first */
+  new: '0' | '1';
+  /** "1" oldest first */
+  recommend: '0' | '1';
   page: number;
 }
 

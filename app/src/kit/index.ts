@@ -27,3 +27,5 @@ export { chooseImage, fileOfPath, addTempFile, type ChooseImageResult, type Chos
 export { getLocation, type LocationResult } from './location';
 export { getApp } from './app';
 export { requireNativePlugin, type NativePlugins, type FaceDetectModule, type FaceVerifyResult } from './plugins';
+export { onKeyboardHeightChange, offKeyboardHeightChange, setKeyboardHeight, hideKeyboard, type KeyboardHeightChange } from './keyboard';
+export { share, type ShareOptions, type ShareScene } from './share';

@@ -18,6 +18,8 @@ export const StorageKeys = {
   getRegionVal: 'getRegionVal',
   /** the current city handed to the city picker */
   checkCity: 'checkCity',
+  /** the searched texts of the community search, a JSON list, oldest first */
+  searchHistory: 'searchHistory',
   /** the cooperation topic opened from the list */
   cooperationDetail: 'cooperationDetail',
   /** the provider kind among the provider's pages (written by the provider centre) */

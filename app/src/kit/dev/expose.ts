@@ -1,6 +1,7 @@
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '../router';
 import { hideLoading, showLoading } from '../ui/toast';
 import { showModal } from '../ui/modal';
+import { setKeyboardHeight } from '../keyboard';
 
 /** The sandbox's handle for scripted runs (benchmarks, browser tests, manual poking in the console). */
 export function exposeSandboxHandle(): void {
@@ -12,5 +13,6 @@ export function exposeSandboxHandle(): void {
     showLoading,
     hideLoading,
     showModal,
+    setKeyboardHeight,
   };
 }

@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import waterfall from './waterfall.vue';
+import type { FindTile } from '@/utils/findTile';
+
+const tiles = (n: number, from = 0): FindTile[] =>
+  Array.from({ length: n }, (_, i) => ({ id: `k${from + i}`, image: '', head_image: '', nickname: 'n', desc: `标题${from + i}`, detailId: from + i, tagName: '', give_up: 0 }));
+const shown = (w: ReturnType<typeof mount>) => w.findAll('[data-testid="waterfall-tile"]');
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the waterfall', () => {
+  it('should deal appended tiles one every 10 ms, alternating into the shorter column', async () => {
+    const w = mount(waterfall, { props: { tiles: tiles(4) } });
+    await vi.advanceTimersByTimeAsync(25);
+    expect(shown(w)).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(20);
+    const lefts = shown(w).map((t) => (t.element as HTMLElement).style.left);
+    expect(lefts.map((l) => l.startsWith('calc'))).toEqual([false, true, false, true]);
+  });
+
+  it('should keep only the tiles near the viewport in the page, however many were dealt', async () => {
+    const w = mount(waterfall, { props: { tiles: tiles(200) } });
+    await vi.advanceTimersByTimeAsync(2100);
+    const count = shown(w).length;
+    expect(count).toBeGreaterThan(4);
+    expect(count).toBeLessThan(60);
+    expect(shown(w)[0]!.text()).toContain('标题0');
+  });
+
+  it('should start the columns again when the list was emptied or replaced', async () => {
+    const w = mount(waterfall, { props: { tiles: tiles(3) } });
+    await vi.advanceTimersByTimeAsync(40);
+    await w.setProps({ tiles: [] });
+    await vi.advanceTimersByTimeAsync(20);
+    expect(shown(w)).toHaveLength(0);
+    await w.setProps({ tiles: tiles(2, 50) });
+    await vi.advanceTimersByTimeAsync(30);
+    expect(shown(w).map((t) => t.text().includes('标题50') || t.text().includes('标题51'))).toEqual([true, true]);
+    await w.find('[data-testid="waterfall-tile"]').trigger('click');
+    expect(w.emitted('tap')![0]![0]).toMatchObject({ detailId: 50 });
+  });
+});
