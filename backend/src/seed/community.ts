@@ -107,6 +107,8 @@ export function seedCommunity(db: Db, clock: Clock): void {
 
   const posts: { id: number; author: number }[] = [];
   const DAY = 24 * 3600_000;
+  // One post of 朝阳宠托小王 (13800001105), whom the demo owner does not follow, is sure to be found by "猫咪".
+  const KITTEN_POST = 9;
   for (let i = 0; i < 80; i++) {
     const author = authors[i % authors.length]!;
     const pictures = 1 + Math.floor(next() * 9);
@@ -116,7 +118,7 @@ export function seedCommunity(db: Db, clock: Clock): void {
       db,
       {
         userId: author.id,
-        title: asSent(pick(TITLES)),
+        title: i === KITTEN_POST ? TITLES[0]! : asSent(pick(TITLES)),
         content: asSent(pick(BODIES)),
         image,
         classId: pick(classIds),
