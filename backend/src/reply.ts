@@ -85,13 +85,22 @@ export function cents(yuanValue: string | number): number {
   return Math.round(Number(yuanValue) * 100);
 }
 
-/** Schema of a text field of a query or body: at most `max` characters, "" when absent. */
+/**
+ * A text field of a query or body: at most `max` characters, "" when absent, so the handler can answer an
+ * empty value with a message of its own.
+ */
 export function textField(max: number) {
-  return { type: 'string', maxLength: max, default: '' } as const;
+  return Type.String({ maxLength: max, default: '' });
 }
 
-/** Schema of an optional id in a query: digits or empty (ids are parsed with `idOf`). */
-export const idField = { type: 'string', pattern: '^[0-9]{0,15}$', default: '' } as const;
+/** An optional id in a query: digits or empty (ids are parsed with `idOf`). */
+export const idField = Type.String({ pattern: '^[0-9]{0,15}$', default: '' });
+
+/** The query of a route that takes none; what is sent anyway is dropped. */
+export const NoQuery = Type.Object({}, { additionalProperties: false });
+
+/** The reply of a route that answers only its code and message. */
+export const Nothing = Envelope(Type.Null());
 
 /** An id from a query text: a positive integer, or null when empty. */
 export function idOf(text: string | undefined): number | null {
@@ -105,8 +114,8 @@ export const Fields = {
   /** an id; texts of digits are coerced */
   id: Type.Integer({ minimum: 1, maximum: 2147483647 }),
   /** an id or the empty text */
-  idOrEmpty: Type.String({ pattern: '^[0-9]{0,15}$', default: '' }),
+  idOrEmpty: idField,
   page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
   pageSize: (max: number, fallback: number) => Type.Integer({ minimum: 1, maximum: max, default: fallback }),
-  text: (max: number) => Type.String({ maxLength: max, default: '' }),
+  text: textField,
 };

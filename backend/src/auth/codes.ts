@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { addRateEvent, countAttempt, countRateEvents, insertCode, latestCode, pruneRateEvents, useCode } from '../db/sms';
 import { Refusal, textField } from '../reply';
 import { sandboxSms, type SmsGateway, type SmsPurpose } from '../sandbox/sms';
@@ -39,7 +40,7 @@ export function isMobile(text: string): boolean {
 }
 
 /** The body of the requests that send a code: {phone}. */
-export const phoneBodySchema = { body: { type: 'object', properties: { phone: textField(20) } } };
+export const phoneBodySchema = { body: Type.Object({ phone: textField(20) }) };
 
 export function checkPhone(phone: string): string {
   const p = phone.trim();

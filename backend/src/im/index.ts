@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { NoQuery } from '../reply';
 import { ImHub, type ImLimits } from './hub';
 
 export { ImHub, DEFAULT_IM_LIMITS, type ImLimits } from './hub';
@@ -34,7 +35,7 @@ export default async function im(app: FastifyInstance) {
   app.addHook('onClose', async () => hub.close());
   app.get(
     '/im',
-    { websocket: true, schema: { querystring: { type: 'object', additionalProperties: false } } },
+    { websocket: true, schema: { querystring: NoQuery } },
     (socket) => hub.attach(socket),
   );
 }

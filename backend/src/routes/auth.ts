@@ -1,27 +1,23 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { checkCode, checkPhone, phoneBodySchema, sendCode, spendCode } from '../auth/codes';
 import { createSession } from '../auth/session';
 import { createAccount, userByPhone } from '../db/users';
 import { outboxOf } from '../db/sms';
 import { Code, fail, ok, textField } from '../reply';
 
-const loginBody = {
-  body: {
-    type: 'object',
-    properties: { phone: textField(20), code: textField(10) },
-  },
-};
+const loginBody = { body: Type.Object({ phone: textField(20), code: textField(10) }) };
 
 /** Sign-in by SMS code; an unknown number is registered by its first sign-in. */
-export default async function auth(app: FastifyInstance) {
+const auth: FastifyPluginAsyncTypebox = async (app) => {
   // The same answer whether the number has an account or not.
-  app.post<{ Body: { phone: string } }>('/api/v1/sendLoginCode', { schema: phoneBodySchema }, async (req) => {
+  app.post('/api/v1/sendLoginCode', { schema: phoneBodySchema }, async (req) => {
     const phone = checkPhone(req.body.phone);
     sendCode(app, phone, 'login', req.ip);
     return ok(null, '验证码已发送');
   });
 
-  app.post<{ Body: { phone: string; code: string } }>('/api/v1/loginByPhone', { schema: loginBody }, async (req) => {
+  app.post('/api/v1/loginByPhone', { schema: loginBody }, async (req) => {
     const phone = checkPhone(req.body.phone);
     const code = req.body.code.trim();
     if (!code) return fail('请输入验证码');
@@ -38,9 +34,9 @@ export default async function auth(app: FastifyInstance) {
 
   // The sandbox console: what the sandbox SMS gateway sent, for browser tests and demos. Off unless configured.
   if (app.settings.sandboxConsole) {
-    app.get<{ Querystring: { phone: string; purpose: string } }>(
+    app.get(
       '/sandbox/sms/latest',
-      { schema: { querystring: { type: 'object', properties: { phone: textField(20), purpose: textField(20) } } } },
+      { schema: { querystring: Type.Object({ phone: textField(20), purpose: textField(20) }) } },
       async (req) => {
         const [latest] = outboxOf(app.db, req.query.phone.trim(), 1, req.query.purpose.trim() || undefined);
         if (!latest) return fail('没有发给这个号码的短信', Code.notFound);
@@ -48,4 +44,6 @@ export default async function auth(app: FastifyInstance) {
       },
     );
   }
-}
+};
+
+export default auth;

@@ -1,19 +1,15 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { Code, fail, ok, page, pictureUrl, linkUrl } from '../reply';
+import type { FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { Code, Fields, NoQuery, fail, ok, page, pictureUrl, linkUrl } from '../reply';
 import { requireUser } from '../auth/session';
 import * as content from '../db/content';
 import { interactionGroup } from '../db/community';
 import { formatDateTime } from '../clock';
 import { cleanDocumentHtml, documentPage, escapeHtml, DOCUMENT_PAGE_POLICY } from './contentHtml';
 
-const noQuery = { querystring: { type: 'object', additionalProperties: false } } as const;
-const idQuery = {
-  querystring: {
-    type: 'object',
-    required: ['id'],
-    properties: { id: { type: 'integer', minimum: 1, maximum: 2147483647 } },
-  },
-} as const;
+const noQuery = { querystring: NoQuery };
+const idQuery = { querystring: Type.Object({ id: Fields.id }) };
 
 function htmlPage(reply: FastifyReply, status: number, html: string): string {
   reply
@@ -25,7 +21,7 @@ function htmlPage(reply: FastifyReply, status: number, html: string): string {
 }
 
 /** Platform settings, banners, documents, cooperation topics, app versions, articles and the message counts. */
-export default async function routes(app: FastifyInstance): Promise<void> {
+const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/v1/platform/getPlatformInfo', { schema: noQuery }, async (req) => {
     const info = content.platformInfo(app.db);
     return ok({
@@ -44,26 +40,16 @@ export default async function routes(app: FastifyInstance): Promise<void> {
 
   app.get('/api/v1/article/getAdvertList', { schema: noQuery }, async () => ok(content.adverts(app.db)));
 
-  app.get<{ Querystring: { id: number } }>('/api/v1/article/getAgreementList', { schema: idQuery }, async (req) => {
+  app.get('/api/v1/article/getAgreementList', { schema: idQuery }, async (req) => {
     const doc = content.agreement(app.db, req.query.id);
     return doc ? ok([doc]) : fail('没有这份文档', Code.notFound, []);
   });
 
   app.get('/api/v1/version/getVersionList', { schema: noQuery }, async () => ok(content.versions(app.db)));
 
-  app.get<{ Querystring: { page: number; page_size: number } }>(
+  app.get(
     '/api/v1/article/getLearnPageList',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-            page_size: { type: 'integer', minimum: 1, maximum: 50, default: 20 },
-          },
-        },
-      },
-    },
+    { schema: { querystring: Type.Object({ page: Fields.page, page_size: Fields.pageSize(50, 20) }) } },
     async (req) => {
       const { page: n, page_size: size } = req.query;
       const { rows, total } = content.learnPage(app.db, (n - 1) * size, size);
@@ -97,7 +83,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   });
 
   // The document page the app opens in a browser (sign-in consent, privacy prompt).
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/h5/agreement',
     { schema: idQuery, attachValidation: true },
     async (req, reply) => {
@@ -107,4 +93,6 @@ export default async function routes(app: FastifyInstance): Promise<void> {
         : htmlPage(reply, 404, documentPage('没有这份文档', '<p>请返回上一页。</p>'));
     },
   );
-}
+};
+
+export default routes;

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import { ok } from '../reply';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { NoQuery, ok } from '../reply';
 
-export default async function health(app: FastifyInstance) {
-  app.get('/api/health', { schema: { querystring: { type: 'object', additionalProperties: false } } }, async () =>
-    ok({ now: app.clock.now() }),
-  );
-}
+const health: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/api/health', { schema: { querystring: NoQuery } }, async () => ok({ now: app.clock.now() }));
+};
+
+export default health;

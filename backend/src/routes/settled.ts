@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type Static } from 'typebox';
 import { LOGIN_EXPIRED, optionalUser, requireUser } from '../auth/session';
 import { providerCounters } from '../db/orders-check';
 import { applicationById, applicationOf, examineOf, submitApplication, type ProviderKind } from '../db/settled';
@@ -15,38 +17,21 @@ const KINDS: { kind: ProviderKind; name: string; settled: string; info: string; 
 
 const EDUCATION = ['高中', '专科', '本科', '硕士'];
 
-const urlItem = { type: 'string', maxLength: 500 } as const;
+const urls = () => Type.Array(Type.String({ maxLength: 500 }), { maxItems: 20, default: [] });
 
-const applicationSchema = {
-  body: {
-    type: 'object',
-    properties: {
-      pet_experience: textField(2000),
-      pet_image: { type: 'array', items: urlItem, maxItems: 20, default: [] },
-      weChat: textField(200),
-      educational: textField(20),
-      educational_image: { type: 'array', items: urlItem, maxItems: 20, default: [] },
-      id_image: { type: 'array', items: urlItem, maxItems: 20, default: [] },
-      id_number: textField(40),
-      name: textField(100),
-      age: textField(3),
-      real: { type: 'integer', default: 0 },
-    },
-  },
-};
-
-interface Application {
-  pet_experience: string;
-  pet_image: string[];
-  weChat: string;
-  educational: string;
-  educational_image: string[];
-  id_image: string[];
-  id_number: string;
-  name: string;
-  age: string;
-  real: number;
-}
+const Application = Type.Object({
+  pet_experience: textField(2000),
+  pet_image: urls(),
+  weChat: textField(200),
+  educational: textField(20),
+  educational_image: urls(),
+  id_image: urls(),
+  id_number: textField(40),
+  name: textField(100),
+  age: textField(3),
+  real: Type.Integer({ default: 0 }),
+});
+type Application = Static<typeof Application>;
 
 const CARD_ADDRESS = /\/api\/v1\/upload\/cardFaceImage\/([0-9a-f]{32}\.(?:jpg|png|gif|webp))$/;
 const PICTURE_ADDRESS = /^https?:\/\/\S+$/;
@@ -78,15 +63,15 @@ function checkApplication(app: FastifyInstance, userId: number, a: Application) 
   return { ...a, pet_experience: experience, weChat, id_number: idNumber, name, age };
 }
 
-export default async function settled(app: FastifyInstance) {
+const settled: FastifyPluginAsyncTypebox = async (app) => {
   for (const k of KINDS) {
     // The review state of the caller's application of this kind.
-    app.get(k.info, { schema: { querystring: { type: 'object' } } }, async (req) => {
+    app.get(k.info, { schema: { querystring: Type.Object({}) } }, async (req) => {
       const me = requireUser(app, req);
       return ok(examineOf(app.db, me, k.kind));
     });
 
-    app.post<{ Body: Application }>(k.settled, { schema: applicationSchema }, async (req) => {
+    app.post(k.settled, { schema: { body: Application } }, async (req) => {
       const me = requireUser(app, req);
       const current = examineOf(app.db, me, k.kind).examine;
       if (current === 10) return fail('您的申请正在审核中，请耐心等待');
@@ -98,9 +83,9 @@ export default async function settled(app: FastifyInstance) {
 
     // The provider's profile of this kind by its provider record id (the profile's `id`, which orders carry); an
     // empty id is the caller's own, with its order counters.
-    app.get<{ Querystring: { id: string } }>(
+    app.get(
       k.profile,
-      { schema: { querystring: { type: 'object', properties: { id: idField } } } },
+      { schema: { querystring: Type.Object({ id: idField }) } },
       async (req) => {
         const me = optionalUser(app, req);
         const recordId = idOf(req.query.id);
@@ -127,4 +112,6 @@ export default async function settled(app: FastifyInstance) {
       },
     );
   }
-}
+};
+
+export default settled;

@@ -2,11 +2,13 @@ import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { fileTypeFromBuffer } from 'file-type';
 import { requireUser } from '../auth/session';
 import { formatDate } from '../clock';
 import { cardImageOf, recordImage, saveCardImage } from '../db/uploads';
-import { Refusal, ok, originOf } from '../reply';
+import { NoQuery, Refusal, ok, originOf } from '../reply';
 
 /** Largest picture kept; phones send full-size photos. */
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
@@ -69,9 +71,9 @@ async function storeFile(app: FastifyInstance, file: string, bytes: Buffer): Pro
   }
 }
 
-const multipartRoute = { schema: { querystring: { type: 'object', additionalProperties: false } } };
+const multipartRoute = { schema: { querystring: NoQuery } };
 
-export default async function upload(app: FastifyInstance) {
+const upload: FastifyPluginAsyncTypebox = async (app) => {
   // Public pictures: served by the image store at /img/upload/<day>/<name>.
   app.post('/api/v1/upload/uploadImage', multipartRoute, async (req) => {
     const userId = requireUser(app, req);
@@ -98,14 +100,9 @@ export default async function upload(app: FastifyInstance) {
     return ok(`${originOf(req)}/api/v1/upload/cardFaceImage/${name}`);
   });
 
-  app.get<{ Params: { name: string } }>(
+  app.get(
     '/api/v1/upload/cardFaceImage/:name',
-    {
-      schema: {
-        params: { type: 'object', required: ['name'], properties: { name: { type: 'string', pattern: CARD_NAME } } },
-        querystring: { type: 'object', additionalProperties: false },
-      },
-    },
+    { schema: { params: Type.Object({ name: Type.String({ pattern: CARD_NAME }) }), querystring: NoQuery } },
     async (req, reply) => {
       const userId = requireUser(app, req);
       const row = cardImageOf(app.db, req.params.name, userId);
@@ -114,4 +111,6 @@ export default async function upload(app: FastifyInstance) {
       return reply.header('content-type', row.mime).header('cache-control', 'private, no-store').send(row.bytes);
     },
   );
-}
+};
+
+export default upload;

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { checkCode, checkPhone, phoneBodySchema, sendCode, spendCode } from '../auth/codes';
 import { requireAccount, requireUser, revokeSessions } from '../auth/session';
 import { formatDate } from '../clock';
@@ -55,28 +57,25 @@ const TEXT_LIMITS: Partial<Record<EditableField, [number, string]>> = {
   area: [50, '地区不能超过50个字'],
 };
 
-const pictureField = { type: 'string', maxLength: 500 } as const;
-const switchField = { type: 'integer', enum: [0, 1] } as const;
+const text = (max: number) => Type.Optional(Type.String({ maxLength: max }));
+// `type` with `enum` rather than literals, so that a form's "1" is still coerced to a number
+const switchField = Type.Optional(Type.Integer({ enum: [0, 1] }));
 
-const upMyInfoSchema = {
-  body: {
-    type: 'object',
-    properties: {
-      head_image: pictureField,
-      background: pictureField,
-      nickname: { type: 'string', maxLength: 200 },
-      // "" when no sex is chosen
-      sex: { anyOf: [{ type: 'integer', enum: [0, 1, 2] }, { type: 'string', maxLength: 0 }] },
-      birthday: { type: 'string', maxLength: 10 },
-      area: { type: 'string', maxLength: 200 },
-      profile: { type: 'string', maxLength: 2000 },
-      likes_and_favorites: switchField,
-      new_followers: switchField,
-      comments_and_at: switchField,
-      private_message: switchField,
-    },
-  },
-};
+/** Only the fields sent change; the handler walks `EDITABLE`, so the schema names each of them. */
+const UpMyInfoBody = Type.Object({
+  head_image: text(500),
+  background: text(500),
+  nickname: text(200),
+  // "" when no sex is chosen
+  sex: Type.Optional(Type.Union([Type.Integer({ enum: [0, 1, 2] }), Type.String({ maxLength: 0 })])),
+  birthday: text(10),
+  area: text(200),
+  profile: text(2000),
+  likes_and_favorites: switchField,
+  new_followers: switchField,
+  comments_and_at: switchField,
+  private_message: switchField,
+});
 
 function checkBirthday(text: string, today: string): void {
   if (!text) return;
@@ -89,10 +88,10 @@ function checkPicture(url: string): void {
   if (url && !/^https?:\/\//.test(url)) throw new Refusal('图片地址不正确');
 }
 
-export default async function user(app: FastifyInstance) {
-  app.get<{ Querystring: { user_id: string } }>(
+const user: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/api/v1/my/myInfo',
-    { schema: { querystring: { type: 'object', properties: { user_id: idField } } } },
+    { schema: { querystring: Type.Object({ user_id: idField }) } },
     async (req) => {
       const me = requireAccount(app, req);
       const otherId = idOf(req.query.user_id);
@@ -103,7 +102,7 @@ export default async function user(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: Partial<Record<EditableField, string | number>> }>('/api/v1/my/upMyInfo', { schema: upMyInfoSchema }, async (req) => {
+  app.post('/api/v1/my/upMyInfo', { schema: { body: UpMyInfoBody } }, async (req) => {
     const me = requireUser(app, req);
     const fields: Partial<Record<EditableField, string | number>> = {};
     for (const f of EDITABLE) {
@@ -124,7 +123,7 @@ export default async function user(app: FastifyInstance) {
     return ok(null, '保存成功');
   });
 
-  app.post('/api/v1/my/deleteAccount', { schema: { body: { type: 'object' } } }, async (req) => {
+  app.post('/api/v1/my/deleteAccount', { schema: { body: Type.Object({}) } }, async (req) => {
     const me = requireUser(app, req);
     if (unfinishedOrderCount(app.db, me) > 0) return fail('您还有未完成的订单，请等待订单完成后再注销');
     app.db.transaction(() => {
@@ -135,16 +134,16 @@ export default async function user(app: FastifyInstance) {
   });
 
   // Phone change, step 1: the code goes to the account's own stored number, never to a number the request names.
-  app.post<{ Body: { phone: string } }>('/api/v1/my/sendChangePhoneOldCode', { schema: phoneBodySchema }, async (req) => {
+  app.post('/api/v1/my/sendChangePhoneOldCode', { schema: phoneBodySchema }, async (req) => {
     const me = requireAccount(app, req);
     if (req.body.phone.trim() !== me.phone) return fail('当前手机号不正确');
     sendCode(app, me.phone, 'change_old', req.ip);
     return ok(null, '验证码已发送');
   });
 
-  app.post<{ Body: { phone: string; phone_code: string } }>(
+  app.post(
     '/api/v1/my/phoneOldCode',
-    { schema: { body: { type: 'object', properties: { phone: textField(20), phone_code: textField(10) } } } },
+    { schema: { body: Type.Object({ phone: textField(20), phone_code: textField(10) }) } },
     async (req) => {
       const me = requireAccount(app, req);
       if (req.body.phone.trim() !== me.phone) return fail('当前手机号不正确');
@@ -155,7 +154,7 @@ export default async function user(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { phone: string } }>('/api/v1/my/sendChangePhoneNewCode', { schema: phoneBodySchema }, async (req) => {
+  app.post('/api/v1/my/sendChangePhoneNewCode', { schema: phoneBodySchema }, async (req) => {
     const me = requireAccount(app, req);
     const phone = checkPhone(req.body.phone);
     if (phone === me.phone) return fail('新手机号不能与当前手机号相同');
@@ -164,14 +163,11 @@ export default async function user(app: FastifyInstance) {
     return ok(null, '验证码已发送');
   });
 
-  app.post<{ Body: { old_phone: string; phone: string; old_phone_code: string; new_phone_code: string } }>(
+  app.post(
     '/api/v1/my/changePhone',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: { old_phone: textField(20), phone: textField(20), old_phone_code: textField(10), new_phone_code: textField(10) },
-        },
+        body: Type.Object({ old_phone: textField(20), phone: textField(20), old_phone_code: textField(10), new_phone_code: textField(10) }),
       },
     },
     async (req) => {
@@ -194,7 +190,7 @@ export default async function user(app: FastifyInstance) {
     },
   );
 
-  app.get('/api/v1/user/getUserSettledInfo', { schema: { querystring: { type: 'object' } } }, async (req) => {
+  app.get('/api/v1/user/getUserSettledInfo', { schema: { querystring: Type.Object({}) } }, async (req) => {
     const me = requireUser(app, req);
     const [pet, cleaner] = examinesOf(app.db, me);
     return ok({
@@ -204,4 +200,6 @@ export default async function user(app: FastifyInstance) {
       cleaner_examine_reason: cleaner.examine_reason,
     });
   });
-}
+};
+
+export default user;
