@@ -12,8 +12,50 @@ import autocannon from 'autocannon';
  * Run with `node --import tsx scripts/bench-backend.mjs` (npm run bench does).
  */
 const CONNECTIONS = 100;
+/** the provider index is measured as the booking road meets it: 50 owners at once, 10,000 providers around one city */
+const INDEX_CONNECTIONS = 50;
+const INDEX_PROVIDERS = 10_000;
+const INDEX_CENTRE = { longitude: 120.16, latitude: 30.27 };
 const SECONDS = Number(process.env.BENCH_SECONDS || 8);
 const P99_TARGET_MS = 20;
+
+/**
+ * 10,000 approved pet sitters spread evenly over a city of 50 km around its centre, each with a radius of
+ * 3 to 10 km and a cat basic, so that a point in the centre is reached by about two hundred of them.
+ */
+async function seedProviders(app) {
+  const { createAccount } = await import('../backend/src/db/users.ts');
+  const { submitApplication } = await import('../backend/src/db/settled.ts');
+  const { approveApplication } = await import('../backend/src/domain/providers.ts');
+  const services = await import('../backend/src/db/providerServices.ts');
+  const db = app.db;
+  let seed = 1;
+  const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+  db.transaction(() => {
+    for (let i = 0; i < INDEX_PROVIDERS; i++) {
+      const user = createAccount(db, `177${String(i).padStart(8, '0')}`, app.clock.now(), { nickname: `宠托师${i}` });
+      submitApplication(db, user.id, 1, { pet_experience: '多年照顾猫狗的经验', pet_image: [] }, app.clock.now());
+      approveApplication(db, user.id, 1, app.clock.now());
+      const id = db.prepare('SELECT id FROM settled_applications WHERE user_id = ? AND kind = 1').pluck().get(user.id);
+      const r = 50 * Math.sqrt(random());
+      const a = 2 * Math.PI * random();
+      services.ensureServiceSettings(db, id);
+      services.updateServiceSettings(db, id, {
+        lng: INDEX_CENTRE.longitude + (r * Math.cos(a)) / (111.2 * Math.cos((INDEX_CENTRE.latitude * Math.PI) / 180)),
+        lat: INDEX_CENTRE.latitude + (r * Math.sin(a)) / 111.2,
+        range_default: 3 + Math.floor(random() * 8),
+        enable: 1,
+      });
+      services.addServiceItem(db, id, { pet_group: 10, role: 1, name: '上门喂食', text: '', image: '', minutes: 30, price_cents: 2000 + Math.floor(random() * 4000), state: 1 });
+    }
+  })();
+  const probe = await app.inject({ method: 'GET', url: indexUrl() });
+  return probe.statusCode === 200 && probe.json().data.total > 0;
+}
+
+function indexUrl() {
+  return `/api/v1/order/getUserPetIndex?address_location=${INDEX_CENTRE.longitude},${INDEX_CENTRE.latitude}&distance=&price=&rating=&default=1&page=1&pageSize=50`;
+}
 
 async function serve() {
   const { buildApp } = await import('../backend/src/app.ts');
@@ -25,10 +67,11 @@ async function serve() {
   );
   await app.ready();
   const user = createUser(app);
+  const indexReady = await seedProviders(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address();
   const probe = await app.inject({ method: 'GET', url: '/api/v1/my/myInfo', headers: { token: user.token } });
-  console.log(JSON.stringify({ port, token: user.token, myInfo: probe.statusCode === 200 && probe.json().code === 200 }));
+  console.log(JSON.stringify({ port, token: user.token, myInfo: probe.statusCode === 200 && probe.json().code === 200, indexReady }));
   process.on('SIGTERM', async () => {
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -44,38 +87,40 @@ function startChild() {
   });
 }
 
-function load(url, headers) {
+function load(url, headers, connections = CONNECTIONS) {
   return new Promise((resolve, reject) => {
-    autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers }, (err, result) => (err ? reject(err) : resolve(result)));
+    autocannon({ url, connections, duration: SECONDS, headers }, (err, result) => (err ? reject(err) : resolve(result)));
   });
 }
 
 async function main() {
   const server = await startChild();
   const base = `http://127.0.0.1:${server.port}`;
-  const cases = [['getIndexBanner', '/api/v1/index/getIndexBanner', { token: '' }]];
-  if (server.myInfo) cases.unshift(['myInfo (signed in)', '/api/v1/my/myInfo', { token: server.token }]);
+  const cases = [['getIndexBanner', '/api/v1/index/getIndexBanner', { token: '' }, CONNECTIONS]];
+  if (server.myInfo) cases.unshift(['myInfo (signed in)', '/api/v1/my/myInfo', { token: server.token }, CONNECTIONS]);
   else console.log('  (myInfo does not answer yet: benched getIndexBanner only)');
+  if (server.indexReady) cases.push([`provider index (${INDEX_PROVIDERS} around a city)`, indexUrl(), { token: '' }, INDEX_CONNECTIONS]);
+  else console.log('  (the provider index lists nobody: not benched)');
 
   const rows = [];
   try {
-    for (const [name, url, headers] of cases) {
-      await load(base + url, headers); // warm-up run, not counted
-      const r = await load(base + url, headers);
+    for (const [name, url, headers, connections] of cases) {
+      await load(base + url, headers, connections); // warm-up run, not counted
+      const r = await load(base + url, headers, connections);
       const failed = r.errors + r.timeouts + r.non2xx;
-      rows.push({ name, median: r.latency.p50, p99: r.latency.p99, rps: Math.round(r.requests.average), failed });
+      rows.push({ name, connections, median: r.latency.p50, p99: r.latency.p99, rps: Math.round(r.requests.average), failed });
     }
   } finally {
     server.child.removeAllListeners('exit');
     server.child.kill('SIGTERM');
   }
 
-  console.log(`\nBackend under ${CONNECTIONS} concurrent connections (${SECONDS} s each, loopback)`);
+  console.log(`\nBackend under concurrent connections (${SECONDS} s each, loopback)`);
   const w = Math.max(...rows.map((r) => r.name.length));
   for (const r of rows) {
     const met = r.p99 < P99_TARGET_MS && r.failed === 0;
     console.log(
-      `  ${r.name.padEnd(w)}  median ${String(r.median).padStart(3)} ms  p99 ${String(r.p99).padStart(3)} ms  ${String(r.rps).padStart(6)} req/s` +
+      `  ${r.name.padEnd(w)}  ${String(r.connections).padStart(3)} conn  median ${String(r.median).padStart(3)} ms  p99 ${String(r.p99).padStart(3)} ms  ${String(r.rps).padStart(6)} req/s` +
         `  failed ${r.failed}  target p99 < ${P99_TARGET_MS} ms  ${met ? 'met' : 'MISSED'}`,
     );
   }

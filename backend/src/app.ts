@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import qs from 'qs';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { openDb, type Db } from './db';
@@ -23,6 +24,10 @@ export type FileWriter = (file: string, bytes: Buffer) => Promise<void>;
 const writeNewFile: FileWriter = (file, bytes) => fs.promises.writeFile(file, bytes, { flag: 'wx' });
 import { sandboxIdCard, type IdCardReader } from './sandbox/idcard';
 import { sandboxFace, type FaceCheck, type SandboxFaceCheck } from './sandbox/face';
+import { attachDataKey, hasDataKey, loadDataKey } from './db/sealed';
+import { sealStoredHouses } from './db/addresses';
+import { sandboxPayment } from './sandbox/payment';
+import { OrderFlow } from './domain/orderStates';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -105,7 +110,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('idCard', options.idCard ?? sandboxIdCard);
   app.decorate('face', options.face ?? sandboxFace());
   app.decorate('imLimits', options.imLimits ?? {});
+  if (!hasDataKey(app.db)) attachDataKey(app.db, loadDataKey(settings.dataKey, settings.dbFile));
+  sealStoredHouses(app.db);
   attachScheduler(app);
+  // One gateway per backend: an order string it signed is checked by the same key when its notice comes.
+  app.decorate('payments', sandboxPayment(settings.paySandboxKey || crypto.randomBytes(24).toString('base64url')));
+  app.decorate('orderFlow', new OrderFlow(app.db, app.clock, app.scheduler));
   app.addHook('onClose', async () => {
     if (!options.db) app.db.close();
   });

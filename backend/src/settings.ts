@@ -25,6 +25,13 @@ export interface Settings {
   sandboxConsole: boolean;
   /** the send and guess limits of SMS codes; off only for the browser-test server, which signs in again and again */
   smsLimits: boolean;
+  /**
+   * the key that seals door numbers and key notes at rest (64 hex digits); empty means a key file made once
+   * beside the database (a random key for an in-memory database)
+   */
+  dataKey: string;
+  /** the key the sandbox payment gateway signs order strings and notices with; empty means a random one per start */
+  paySandboxKey: string;
   logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug';
 }
 
@@ -43,6 +50,8 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     devSandboxLog: false,
     sandboxConsole: false,
     smsLimits: true,
+    dataKey: '',
+    paySandboxKey: '',
     logLevel: 'silent',
     ...overrides,
   };
@@ -58,6 +67,18 @@ function int(name: string, value: string | undefined, fallback: number, min: num
 function hexKey(name: string, value: string | undefined): string {
   const v = (value ?? '').trim();
   if (v && !/^[0-9a-f]{32}$/.test(v)) throw new Error(`setting ${name} must be 32 lower-case hexadecimal digits`);
+  return v;
+}
+
+function dataKeyOf(value: string | undefined): string {
+  const v = (value ?? '').trim();
+  if (v && !/^[0-9a-f]{64}$/.test(v)) throw new Error('setting DATA_KEY must be 64 lower-case hexadecimal digits');
+  return v;
+}
+
+function paySandboxKeyOf(value: string | undefined): string {
+  const v = (value ?? '').trim();
+  if (v && v.length < 16) throw new Error('setting PAY_SANDBOX_KEY must have at least 16 characters');
   return v;
 }
 
@@ -77,6 +98,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     devSandboxLog: env.NODE_ENV !== 'production' && env.NODE_ENV !== 'test',
     sandboxConsole: env.SANDBOX_CONSOLE === '1',
     smsLimits: env.SMS_LIMITS !== '0',
+    dataKey: dataKeyOf(env.DATA_KEY),
+    paySandboxKey: paySandboxKeyOf(env.PAY_SANDBOX_KEY),
     logLevel: level,
   });
 }

@@ -5,8 +5,9 @@ import { userByPhone } from '../db/users';
 import { DEMO_PHONES, DEMO_REJECTION } from '../seed/accounts';
 import { providerOf } from '../db/providers';
 import { submitApplication } from '../db/settled';
-import { applicationSummary, describeReport, listPending, listReports, recordLearning, resetDemo, review, smsOf } from './actions';
+import { applicationSummary, describeReport, giveCoupon, listPending, listReports, recordLearning, resetDemo, review, setHoliday, smsOf, upcomingHolidays } from './actions';
 import { addReport, feedPage } from '../db/community';
+import { couponOf } from '../db/coupons';
 
 let t: TestBackend;
 beforeEach(async () => {
@@ -136,5 +137,59 @@ describe('SMS outbox', () => {
     expect(texts).toHaveLength(2);
     expect(texts[0].created_at).toBeGreaterThan(texts[1].created_at);
     expect(texts[0].text).toContain(texts[0].code);
+  });
+});
+
+describe('the demo booking data', () => {
+  const index = async (kind: 'Pet' | 'Cleaner', at: string) =>
+    (await t.app.inject({ method: 'GET', url: `/api/v1/order/getUser${kind}Index?address_location=${at}` })).json().data.data as { nickname: string }[];
+
+  it.each([
+    ['the owner’s home in 杭州', '120.128533,30.283412', ['阿宁宠托', '西湖边的喵姐'], ['小周洗护', '滨江遛狗达人']],
+    ['上海', '121.436525,31.188523', ['徐汇宠物管家'], []],
+    ['北京', '116.443108,39.921470', ['朝阳宠托小王'], []],
+  ])('should list near %s the providers whose radius reaches it, leaving out the one beyond', async (_name, at, sitters, groomers) => {
+    expect((await index('Pet', at)).map((r) => r.nickname).sort()).toEqual([...sitters].sort());
+    expect((await index('Cleaner', at)).map((r) => r.nickname).sort()).toEqual([...groomers].sort());
+  });
+
+  it('should give the platform a provider of each kind that serves every group, and the owner four coupons', async () => {
+    for (const cla of [1, 2]) {
+      const basics = (await t.app.inject({ method: 'GET', url: `/api/v1/systemOrder/getBasicList?type=0&cla=${cla}` })).json().data as { type: number }[];
+      expect(new Set(basics.map((b) => b.type))).toEqual(new Set([10, 20, 30]));
+    }
+    const owner = userByPhone(t.app.db, DEMO_PHONES.owner)!;
+    expect(t.app.db.prepare('SELECT COUNT(*) FROM coupons WHERE user_id = ?').pluck().get(owner.id)).toBe(4);
+    expect(upcomingHolidays(t.app.db, t.clock).length).toBeGreaterThan(5);
+  });
+});
+
+describe('coupons and holidays', () => {
+  it('should give a coupon valid for DAYS days from today and refuse what is not one', () => {
+    const id = giveCoupon(t.app.db, t.clock, DEMO_PHONES.owner, '20', '100', '7', '1');
+    expect(couponOf(t.app.db, userByPhone(t.app.db, DEMO_PHONES.owner)!.id, id)).toMatchObject({
+      name: '满100减20',
+      amount_cents: 2000,
+      minimum_cents: 10000,
+      cla: 1,
+      end_date: '2026-01-21',
+    });
+    for (const args of [
+      ['13999999999', '20', '0', '7', '0'],
+      [DEMO_PHONES.owner, '0', '0', '7', '0'],
+      [DEMO_PHONES.owner, '2.555', '0', '7', '0'],
+      [DEMO_PHONES.owner, '20', '0', '0', '0'],
+      [DEMO_PHONES.owner, '20', '0', '7', '3'],
+    ] as [string, string, string, string, string][]) {
+      expect(() => giveCoupon(t.app.db, t.clock, ...args)).toThrow();
+    }
+  });
+
+  it('should add and remove a holiday once', () => {
+    expect(setHoliday(t.app.db, '2026-03-03', true)).toBe(true);
+    expect(setHoliday(t.app.db, '2026-03-03', true)).toBe(false);
+    expect(upcomingHolidays(t.app.db, t.clock)).toContain('2026-03-03');
+    expect(setHoliday(t.app.db, '2026-03-03', false)).toBe(true);
+    expect(() => setHoliday(t.app.db, '2026-02-30', true)).toThrow();
   });
 });

@@ -1,6 +1,9 @@
 import type { Db } from '../db';
 import type { Clock } from '../clock';
-import { formatDateTime } from '../clock';
+import { formatDate, formatDateTime } from '../clock';
+import { grantCoupon } from '../db/coupons';
+import { addHoliday, holidaysFrom, removeHoliday } from '../db/holidays';
+import { parseDay } from '../domain/pets';
 import { outboxOf, type OutboxMessage } from '../db/sms';
 import { applicationOf, decideApplication, pendingApplications, type PendingApplication, type ProviderKind } from '../db/settled';
 import { providerOf } from '../db/providers';
@@ -17,7 +20,7 @@ import { seedDemo } from '../seed';
 export function resetDemo(db: Db, clock: Clock): void {
   const tables = db
     .prepare(
-      // plain tables only: a full-text index and its shadow tables are emptied by the triggers of the table they index
+      // plain tables only: a full-text or area index and its shadow tables are emptied by the triggers of the table they index
       "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations'",
     )
     .pluck()
@@ -132,4 +135,40 @@ export function listReports(db: Db, limit = 50): (ReportRow & { phone: string })
 export function describeReport(r: ReportRow & { phone: string }): string {
   const pictures = (JSON.parse(r.image) as string[]).length;
   return `#${r.id}  ${formatDateTime(r.created_at)}  ${r.phone}  ${REPORT_TARGETS[r.cla] ?? r.cla} ${r.data_id}  ${r.type || '-'}  ${pictures} 张  ${r.desc}`;
+}
+
+const YUAN = /^\d{1,6}(\.\d{1,2})?$/;
+
+/**
+ * Gives the account with that number a coupon: AMOUNT off an order of at least MINIMUM yuan, usable for DAYS days
+ * from today, for the services of CLA (0 both, 1 home feeding, 2 washing and care). Answers the coupon's id.
+ */
+export function giveCoupon(db: Db, clock: Clock, phone: string, amount: string, minimum: string, days: string, cla: string): number {
+  const user = userByPhone(db, phone);
+  if (!user) throw new Error(`no account has the number ${phone}`);
+  if (!YUAN.test(amount) || Number(amount) <= 0) throw new Error('AMOUNT is yuan above 0 with at most two decimals');
+  if (!YUAN.test(minimum)) throw new Error('MINIMUM is yuan with at most two decimals (0 for none)');
+  if (!/^\d{1,4}$/.test(days) || Number(days) < 1) throw new Error('DAYS is a whole number of days from 1');
+  if (!['0', '1', '2'].includes(cla)) throw new Error('CLA is 0 (both services), 1 (home feeding) or 2 (washing and care)');
+  const now = clock.now();
+  const amountCents = Math.round(Number(amount) * 100);
+  const minimumCents = Math.round(Number(minimum) * 100);
+  const name = minimumCents > 0 ? `满${Number(minimum)}减${Number(amount)}` : `立减${Number(amount)}元`;
+  return grantCoupon(
+    db,
+    user.id,
+    { name, amount_cents: amountCents, minimum_cents: minimumCents, cla: Number(cla) as 0 | 1 | 2, end_date: formatDate(now + (Number(days) - 1) * 86_400_000) },
+    now,
+  );
+}
+
+/** Adds or removes a holiday ("yyyy-mm-dd"); answers whether the table changed. */
+export function setHoliday(db: Db, day: string, on: boolean): boolean {
+  if (!parseDay(day)) throw new Error('DATE is a day written yyyy-mm-dd');
+  return on ? addHoliday(db, day) : removeHoliday(db, day);
+}
+
+/** The holidays from today on. */
+export function upcomingHolidays(db: Db, clock: Clock): string[] {
+  return holidaysFrom(db, formatDate(clock.now()));
 }

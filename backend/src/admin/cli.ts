@@ -1,8 +1,9 @@
 import { openDb } from '../db';
+import { attachDataKey, loadDataKey } from '../db/sealed';
 import { systemClock } from '../clock';
 import { settingsFromEnv } from '../settings';
 import type { ProviderKind } from '../db/settled';
-import { applicationSummary, describeApplication, describeMessage, describeReport, listPending, listReports, recordLearning, resetDemo, review, smsOf } from './actions';
+import { applicationSummary, describeApplication, describeMessage, describeReport, giveCoupon, listPending, listReports, recordLearning, resetDemo, review, setHoliday, smsOf, upcomingHolidays } from './actions';
 
 const USAGE = `usage: npm run admin -- <command>
   reset                                 empty the database and seed the demo data again
@@ -14,6 +15,10 @@ const USAGE = `usage: npm run admin -- <command>
                                         reject it; the applicant reads REASON
   learn PHONE sitter|groomer LEVEL      record the next learning level (one step up only)
   reports                               the newest reports of posts, users and providers
+  coupon PHONE AMOUNT MINIMUM DAYS CLA  give PHONE a coupon of AMOUNT yuan off orders from MINIMUM yuan, valid DAYS
+                                        days, for CLA 0 (both services), 1 (home feeding) or 2 (washing and care)
+  holiday                               the holidays from today on
+  holiday add|remove DATE               make DATE (yyyy-mm-dd) a holiday, or no longer one
 The database is DB_FILE (default data/tovira.db).`;
 
 const CLI_BUSY_TIMEOUT_MS = 5000;
@@ -34,7 +39,10 @@ function run(args: string[]): void {
   }
   // The operator's command may wait a while for the server's lock; the server never waits long for ours,
   // so every action here is one short transaction.
-  const db = openDb(settingsFromEnv().dbFile, { busyTimeoutMs: CLI_BUSY_TIMEOUT_MS });
+  const settings = settingsFromEnv();
+  const db = openDb(settings.dbFile, { busyTimeoutMs: CLI_BUSY_TIMEOUT_MS });
+  // the seed seals door numbers like the backend does, with the same key
+  attachDataKey(db, loadDataKey(settings.dataKey, settings.dbFile));
   try {
     switch (command) {
       case 'reset':
@@ -75,6 +83,25 @@ function run(args: string[]): void {
       case 'reports': {
         const rows = listReports(db);
         console.log(rows.length ? rows.map(describeReport).join('\n') : 'no reports');
+        break;
+      }
+      case 'coupon': {
+        const [phone, amount, minimum, days, cla] = rest;
+        if (!phone || !amount || !minimum || !days || !cla) throw new Error('coupon PHONE AMOUNT MINIMUM DAYS CLA');
+        const id = giveCoupon(db, systemClock, phone, amount, minimum, days, cla);
+        console.log(`${phone}: coupon ${id} given`);
+        break;
+      }
+      case 'holiday': {
+        const [action, day] = rest;
+        if (!action) {
+          const days = upcomingHolidays(db, systemClock);
+          console.log(days.length ? days.join('\n') : 'no holidays from today on');
+          break;
+        }
+        if ((action !== 'add' && action !== 'remove') || !day) throw new Error('holiday add|remove DATE');
+        const changed = setHoliday(db, day, action === 'add');
+        console.log(changed ? `${day}: ${action === 'add' ? 'now a holiday' : 'no longer a holiday'}` : `${day}: nothing to change`);
         break;
       }
       default:

@@ -14,6 +14,10 @@ import find from './find';
 import follows from './follows';
 import report from './report';
 import im from '../im';
+import booking from './booking';
+import pay from './pay';
+import coupons from './coupons';
+import ratings from './ratings';
 
 /** Every route family; each module registers its own paths with schemas. */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
@@ -32,4 +36,8 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(follows);
   await app.register(report);
   await app.register(im);
+  await app.register(booking);
+  await app.register(pay);
+  await app.register(coupons);
+  await app.register(ratings);
 }

@@ -5,6 +5,8 @@ import { seedContent } from './content';
 import { seedPets } from './pets';
 import { seedProviders } from './providers';
 import { seedCommunity } from './community';
+import { seedBooking } from './booking';
+import { seedHolidays } from './holidays';
 
 /** Fills an empty database with the demo data; a database that holds users is left alone. */
 export function seedDemo(db: Db, clock: Clock): boolean {
@@ -16,6 +18,8 @@ export function seedDemo(db: Db, clock: Clock): boolean {
     seedPets(db, clock);
     seedProviders(db, clock);
     seedCommunity(db, clock);
+    seedBooking(db, clock);
+    seedHolidays(db, clock);
   })();
   return true;
 }

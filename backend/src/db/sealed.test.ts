@@ -1,0 +1,73 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { attachDataKey, loadDataKey, seal, unseal } from './sealed';
+import { build, createUser, type TestBackend } from '../test/helpers';
+import { addressesOf, insertAddress } from './addresses';
+import { openDb } from './index';
+import { buildApp } from '../app';
+import { defaultSettings } from '../settings';
+
+describe('sealed texts', () => {
+  const db = new Database(':memory:');
+  attachDataKey(db, Buffer.alloc(32, 7));
+
+  it('should open what it sealed, seal the same text differently each time, and leave the empty text empty', () => {
+    const a = seal(db, 'house', '3幢2单元501');
+    expect(a).not.toContain('501');
+    expect(a).not.toBe(seal(db, 'house', '3幢2单元501'));
+    expect(unseal(db, 'house', a)).toBe('3幢2单元501');
+    expect(seal(db, 'house', '')).toBe('');
+  });
+
+  it('should refuse a sealed text under another field or another key, or changed', () => {
+    const a = seal(db, 'key_note', '1234');
+    expect(() => unseal(db, 'house', a)).toThrow();
+    const other = new Database(':memory:');
+    attachDataKey(other, Buffer.alloc(32, 8));
+    expect(() => unseal(other, 'key_note', a)).toThrow();
+    expect(() => unseal(db, 'key_note', a.slice(0, -2) + (a.endsWith('A') ? 'BB' : 'AA'))).toThrow();
+  });
+
+  it('should make the key file once beside the database and read it back after', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-key-'));
+    const file = path.join(dir, 'db.sqlite');
+    const first = loadDataKey('', file);
+    expect(loadDataKey('', file).equals(first)).toBe(true);
+    expect(fs.statSync(path.join(dir, 'data.key')).mode & 0o077).toBe(0);
+    expect(loadDataKey('ab'.repeat(32), file).equals(Buffer.alloc(32, 0xab))).toBe(true);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('door numbers of addresses', () => {
+  let t: TestBackend;
+  beforeEach(async () => {
+    t = await build();
+  });
+  afterEach(() => t.close());
+
+  it('should keep them sealed in the table and give them back in the clear to their owner', async () => {
+    const me = createUser(t.app);
+    insertAddress(t.app.db, me.id, { address: '西湖区', house: '3幢501', name: '林', phone: '13800000001', title: '', default: 1, address_location: '120,30', gender: 0 }, 0);
+    expect(t.app.db.prepare('SELECT house FROM addresses').pluck().get()).not.toContain('501');
+    expect(addressesOf(t.app.db, me.id)[0]!.house).toBe('3幢501');
+  });
+
+  it('should seal the rows written in the clear before, at the next start', async () => {
+    const db = openDb(':memory:');
+    attachDataKey(db, Buffer.alloc(32, 1));
+    const user = db.prepare("INSERT INTO users (user_show_id, phone, wy_account_id, wy_token, created_at) VALUES ('1', '13900000000', 'a', 'b', 0)").run();
+    db.prepare(
+      `INSERT INTO addresses (user_id, address, house, name, phone, title, is_default, address_location, gender, created_at, updated_at)
+       VALUES (?, '西湖区', '7号楼', '林', '13900000000', '', 1, '120,30', 0, 0, 0)`,
+    ).run(user.lastInsertRowid);
+    const app = await buildApp(defaultSettings({ uploadDir: t.app.settings.uploadDir }), { db });
+    expect(db.prepare('SELECT house FROM addresses').pluck().get()).not.toContain('7号楼');
+    expect(addressesOf(db, Number(user.lastInsertRowid))[0]!.house).toBe('7号楼');
+    await app.close();
+    db.close();
+  });
+});
