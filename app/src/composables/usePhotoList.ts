@@ -38,6 +38,8 @@ export interface PhotoListOptions {
   onChange?: (change: PhotoChange, entries: readonly PhotoEntry[]) => void;
   /** shown when a transfer fails without a reply */
   failText?: string;
+  /** how long a refusal's toast shows, ms (the kit's default when absent) */
+  failDuration?: number;
 }
 
 export interface PhotoList {
@@ -99,7 +101,7 @@ export function usePhotoList(options: PhotoListOptions = {}): PhotoList {
       return;
     }
     entries.value.splice(at, 1);
-    showToast({ title: reply?.msg ? String(reply.msg) : (options.failText ?? UPLOAD_FAILED), icon: 'none' });
+    showToast({ title: reply?.msg ? String(reply.msg) : (options.failText ?? UPLOAD_FAILED), icon: 'none', duration: options.failDuration });
     changed('refused');
   }
 
