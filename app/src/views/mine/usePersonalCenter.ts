@@ -144,14 +144,14 @@ export function usePersonalCenter() {
     showLoading({ title: '上传中...', mask: true });
     try {
       const uploaded = await uploadFilePromise(path);
-      if (uploaded.code !== 200) return showToast({ title: uploaded.msg, icon: 'none' });
-      const saved = await api.upBackground({ background: uploaded.data });
-      if (saved.code !== 200) return showToast({ title: saved.msg, icon: 'none' });
+      const saved = uploaded.code === 200 ? await api.upBackground({ background: uploaded.data }) : uploaded;
       hideLoading();
+      if (saved.code !== 200) return showToast({ title: saved.msg, icon: 'none' });
       showToast({ title: '修改成功', icon: 'none' });
       void loadProfile();
     } catch {
       // a transfer that failed without a reply: never leave the mask up
+      hideLoading();
       showToast({ title: '上传失败，请重试', icon: 'none' });
     }
   }
