@@ -25,6 +25,7 @@ vi.mock('@/utils/upload', () => ({ uploadFilePromise: h.upload }));
 vi.mock('@/kit', async (orig) => ({ ...(await orig<typeof import('@/kit')>()), showToast: (o: { title: string }) => h.toasts.push(o.title) }));
 
 const { centreDialogOf, learningLine, sevenDays, usePersonalCenter } = await import('./usePersonalCenter');
+const centrePage = (await import('./personalCenter.vue')).default;
 
 const ok = <T>(data: T): ApiReply<T> => ({ code: 200, msg: '', data });
 const LEVELS = [
@@ -166,10 +167,9 @@ describe('provider centre', () => {
   });
 
   it('should write the kind of its query to ptype on load, 0 without one', async () => {
-    const page = (await import('./personalCenter.vue')).default;
-    await mountPage(page, { type: '1' });
+    await mountPage(centrePage, { type: '1' });
     expect(getStorageSync('ptype')).toBe('1');
-    await mountPage(page, {});
+    await mountPage(centrePage, {});
     expect(getStorageSync('ptype')).toBe(0);
   });
 });
