@@ -1,16 +1,17 @@
 /** The rules of the texts of a user's own record, wherever a page writes them. */
-import { Refusal } from '../reply';
+import { Refusal, typedLength } from '../reply';
 
-/** Text length as the user typed it: an emoji arrives as one "&#...;" reference. */
-export function typedLength(text: string): number {
-  return [...text.replace(/&#\d+;/g, '_')].length;
-}
+const LIMITS: [field: 'nickname' | 'profile' | 'area', max: number, refusal: string][] = [
+  ['nickname', 20, '昵称不能超过20个字'],
+  ['profile', 200, '个人简介不能超过200个字'],
+  ['area', 50, '地区不能超过50个字'],
+];
 
-/** Checks a nickname and a region as the profile pages send them (trimmed); a refusal says what is wrong. */
-export function checkNameAndArea(fields: { nickname?: string; area?: string }): void {
-  if (fields.nickname !== undefined) {
-    if (fields.nickname === '') throw new Refusal('昵称不能为空');
-    if (typedLength(fields.nickname) > 20) throw new Refusal('昵称不能超过20个字');
+/** Checks the texts sent (trimmed) of a user's record; a refusal says what is wrong. */
+export function checkUserTexts(fields: Partial<Record<'nickname' | 'profile' | 'area', unknown>>): void {
+  if (fields.nickname === '') throw new Refusal('昵称不能为空');
+  for (const [field, max, refusal] of LIMITS) {
+    const v = fields[field];
+    if (typeof v === 'string' && typedLength(v) > max) throw new Refusal(refusal);
   }
-  if (fields.area !== undefined && typedLength(fields.area) > 50) throw new Refusal('地区不能超过50个字');
 }

@@ -1,22 +1,21 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { requireUser } from '../auth/session';
 import { recognise, startVerification, verificationPassed } from '../domain/identity';
-import { Code, Envelope, fail, ok } from '../reply';
-
-const text = (max: number) => Type.String({ maxLength: max, default: '' });
+import { Code, Envelope, Nothing, fail, ok, textField } from '../reply';
 
 
 const cardInfoSchema = {
-  body: Type.Object({ image_face: text(500), image_back: text(500) }),
+  body: Type.Object({ image_face: textField(500), image_back: textField(500) }),
   response: { 200: Envelope(Type.Array(Type.Object({ FrontResult: Type.Object({ IDNumber: Type.String(), Name: Type.String() }) }))) },
 };
 
 const initSchema = {
-  body: Type.Object({ certName: text(100), certNo: text(40), metaInfo: text(8000) }),
+  body: Type.Object({ certName: textField(100), certNo: textField(40), metaInfo: textField(8000) }),
   response: { 200: Envelope(Type.Object({ certifyId: Type.String() })) },
 };
 
-const certifySchema = { body: Type.Object({ certifyId: text(100) }), response: { 200: Envelope(Type.Null()) } };
+const certifySchema = { body: Type.Object({ certifyId: textField(100) }), response: { 200: Nothing } };
 
 /** Text recognition of the identity card and the face verification of the provider application. */
 const cardFace: FastifyPluginAsyncTypebox = async (app) => {
@@ -42,7 +41,7 @@ const cardFace: FastifyPluginAsyncTypebox = async (app) => {
   if (app.settings.sandboxConsole && complete) {
     app.post(
       '/sandbox/face/complete',
-      { schema: { body: Type.Object({ certifyId: text(100), passed: Type.Boolean() }), response: { 200: Envelope(Type.Null()) } } },
+      { schema: { body: Type.Object({ certifyId: textField(100), passed: Type.Boolean() }), response: { 200: Nothing } } },
       async (req) => (complete(req.body.certifyId.trim(), req.body.passed) ? ok(null) : fail('没有进行中的认证', Code.notFound)),
     );
   }

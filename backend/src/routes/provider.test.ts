@@ -45,10 +45,32 @@ describe.each([
     expect((await call('GET', `${base}/getUser${Name}Margin`, me.token)).data).toEqual({ margin_balance: '0.00', [marginField]: '500.00' });
   });
 
+  it('should answer the profile with its pictures as full addresses, its tags, level and cover; the balance to its provider only', async () => {
+    const me = approvedProvider(t.app, kind);
+    const other = createUser(t.app);
+    const cover = ownUpload(t.app, me.id);
+    await call('POST', `${base}/upUser${Name}InfoBackground`, me.token, { background: cover.address });
+    t.app.db.prepare("UPDATE provider_profiles SET learn = 2, label = '[1,3]', account_balance = 12345 WHERE id = ?").run(me.recordId);
+    const own = await call('GET', `${base}/getUser${Name}Info?id=`, me.token);
+    expect(own.data).toMatchObject({
+      id: me.recordId,
+      pet_image: me.photos.map((p) => p.address),
+      background: cover.address,
+      label: '[1,3]',
+      learn: 2,
+      account_balance: '123.45',
+    });
+    const seen = await call('GET', `${base}/getUser${Name}Info?id=${me.recordId}`, other.token);
+    expect(seen.data).toMatchObject({ learn: 2, label: '[1,3]', background: cover.address });
+    expect(Object.keys(seen.data)).not.toEqual(expect.arrayContaining(['account_balance']));
+    expect(seen.data).not.toHaveProperty('birthday');
+  });
+
   it("should answer every own route like a missing record before approval, and ask for a login without one", async () => {
     const stranger = createUser(t.app);
     const other = approvedProvider(t.app, kind === 1 ? 2 : 1);
     const routes: ['GET' | 'POST', string][] = [
+      ['GET', `${base}/getUser${Name}Info?id=`],
       ['GET', `${base}/getUser${Name}Margin`],
       ['GET', `${base}/getLearnInfo`],
       ['POST', `${base}/upLearn`],

@@ -1,14 +1,16 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { requireUser } from '../auth/session';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { LOGIN_EXPIRED, optionalUser, requireUser } from '../auth/session';
 import { learnItems } from '../db/learn';
-import { requiredMargins, saveProviderProfile, setProviderBackground } from '../db/providers';
+import { providerCounters } from '../db/orders-check';
+import { providerById, providerOf, requiredMargins, saveProviderProfile, setProviderBackground } from '../db/providers';
 import type { ProviderKind } from '../db/settled';
-import { updateUser } from '../db/users';
+import { updateUser, userById } from '../db/users';
 import { recordLesson } from '../domain/learning';
 import { ownPicturePaths } from '../domain/pictures';
-import { ownProvider, picturesOf } from '../domain/providers';
-import { checkNameAndArea, typedLength } from '../domain/userText';
-import { Envelope, Refusal, ok, yuan } from '../reply';
+import { KIND_NAME, ownProvider, picturesOf } from '../domain/providers';
+import { checkUserTexts } from '../domain/userText';
+import { Code, Envelope, NoQuery, Nothing, Refusal, fail, idField, idOf, ok, pictureUrl, typedLength, yuan } from '../reply';
 
 /** The two kinds share every route; the kind picks the paths and the names of its fields. */
 const KINDS: { kind: ProviderKind; base: string; name: 'Pet' | 'Cleaner'; margin: 'pet_margin' | 'cleaner_margin' }[] = [
@@ -16,7 +18,27 @@ const KINDS: { kind: ProviderKind; base: string; name: 'Pet' | 'Cleaner'; margin
   { kind: 2, base: '/api/v1/userCleaner', name: 'Cleaner', margin: 'cleaner_margin' },
 ];
 
-const noQuery = Type.Object({}, { additionalProperties: false });
+
+/** What anyone sees of a provider; the provider alone also gets the birthday, the balance and the order counters. */
+const Profile = Type.Object({
+  id: Type.Integer(),
+  user_id: Type.Integer(),
+  head_image: Type.String(),
+  nickname: Type.String(),
+  sex: Type.Integer(),
+  area: Type.String(),
+  pet_experience: Type.String(),
+  pet_image: Type.Array(Type.String()),
+  label: Type.String(),
+  learn: Type.Integer(),
+  background: Type.String(),
+  birthday: Type.Optional(Type.String()),
+  account_balance: Type.Optional(Type.String()),
+  pending_order: Type.Optional(Type.Integer()),
+  pending_service: Type.Optional(Type.Integer()),
+  in_progress: Type.Optional(Type.Integer()),
+  pending_evaluate: Type.Optional(Type.Integer()),
+});
 
 const saveSchema = {
   // Only these are taken; the avatar, sex, birthday and anything else the page sends back are ignored.
@@ -27,10 +49,10 @@ const saveSchema = {
     nickname: Type.Optional(Type.String({ maxLength: 200 })),
     area: Type.Optional(Type.String({ maxLength: 200 })),
   }),
-  response: { 200: Envelope(Type.Null()) },
+  response: { 200: Nothing },
 };
 
-const backgroundSchema = { body: Type.Object({ background: Type.String({ maxLength: 500, default: '' }) }), response: { 200: Envelope(Type.Null()) } };
+const backgroundSchema = { body: Type.Object({ background: Type.String({ maxLength: 500, default: '' }) }), response: { 200: Nothing } };
 
 const learnItemSchema = Type.Object({
   id: Type.Integer(),
@@ -62,6 +84,35 @@ export function labelIdsOf(label: string): number[] {
 /** A provider's own record of each kind: profile, cover, deposit and learning. Every route needs approval of that kind. */
 const provider: FastifyPluginAsyncTypebox = async (app) => {
   for (const k of KINDS) {
+    // By the provider record's id (the profile's `id`, which orders carry); an empty id is the caller's own.
+    app.get(
+      `${k.base}/getUser${k.name}Info`,
+      { schema: { querystring: Type.Object({ id: idField }), response: { 200: Envelope(Profile) } } },
+      async (req) => {
+        const me = optionalUser(app, req);
+        const recordId = idOf(req.query.id);
+        if (recordId === null && me === null) return fail(LOGIN_EXPIRED, Code.loginExpired);
+        const row = recordId === null ? providerOf(app.db, me as number, k.kind) : providerById(app.db, recordId, k.kind);
+        const user = row && userById(app.db, row.user_id);
+        if (!row || !user) return fail(`${KIND_NAME[k.kind]}不存在`, Code.notFound);
+        const profile = {
+          id: row.id,
+          user_id: user.id,
+          head_image: pictureUrl(req, user.head_image),
+          nickname: user.nickname,
+          sex: user.sex,
+          area: user.area,
+          pet_experience: row.pet_experience,
+          pet_image: picturesOf(row).map((p) => pictureUrl(req, p)),
+          label: row.label,
+          learn: row.learn,
+          background: pictureUrl(req, row.background),
+        };
+        if (user.id !== me) return ok(profile);
+        return ok({ ...profile, birthday: user.birthday, account_balance: yuan(row.account_balance), ...providerCounters(app.db, user.id, k.kind) });
+      },
+    );
+
     app.post(`${k.base}/upUser${k.name}Info`, { schema: saveSchema }, async (req) => {
       const me = requireUser(app, req);
       const row = ownProvider(app.db, me, k.kind);
@@ -75,7 +126,7 @@ const provider: FastifyPluginAsyncTypebox = async (app) => {
       }
       const label = b.label === undefined ? (JSON.parse(row.label) as number[]) : labelIdsOf(b.label);
       const user = { nickname: b.nickname?.trim(), area: b.area?.trim() };
-      checkNameAndArea(user);
+      checkUserTexts(user);
       app.db.transaction(() => {
         saveProviderProfile(app.db, row.id, { pet_experience: experience, pet_image: photos, label });
         updateUser(app.db, me, { ...(user.nickname !== undefined && { nickname: user.nickname }), ...(user.area !== undefined && { area: user.area }) });
@@ -94,21 +145,21 @@ const provider: FastifyPluginAsyncTypebox = async (app) => {
 
     app.get(
       `${k.base}/getUser${k.name}Margin`,
-      { schema: { querystring: noQuery, response: { 200: Envelope(Type.Object({ margin_balance: Type.String(), [k.margin]: Type.String() })) } } },
+      { schema: { querystring: NoQuery, response: { 200: Envelope(Type.Object({ margin_balance: Type.String(), [k.margin]: Type.String() })) } } },
       async (req) => {
         const row = ownProvider(app.db, requireUser(app, req), k.kind);
         return ok({ margin_balance: yuan(row.margin_balance), [k.margin]: yuan(requiredMargins(app.db)[k.kind]) });
       },
     );
 
-    app.get(`${k.base}/getLearnInfo`, { schema: { querystring: noQuery, response: { 200: Envelope(Type.Array(learnItemSchema)) } } }, async (req) => {
+    app.get(`${k.base}/getLearnInfo`, { schema: { querystring: NoQuery, response: { 200: Envelope(Type.Array(learnItemSchema)) } } }, async (req) => {
       ownProvider(app.db, requireUser(app, req), k.kind);
       return ok(learnItems(app.db, k.kind).map((item) => ({ ...item, find_id: item.find_id ?? 0 })));
     });
 
     app.post(
       `${k.base}/upLearn`,
-      { schema: { body: Type.Object({ learn: Type.Integer({ minimum: 1, maximum: 1000 }) }), response: { 200: Envelope(Type.Null()) } } },
+      { schema: { body: Type.Object({ learn: Type.Integer({ minimum: 1, maximum: 1000 }) }), response: { 200: Nothing } } },
       async (req) => {
         const row = ownProvider(app.db, requireUser(app, req), k.kind);
         recordLesson(app.db, row, req.body.learn);

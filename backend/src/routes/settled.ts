@@ -1,18 +1,18 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from 'typebox';
-import { LOGIN_EXPIRED, optionalUser, requireUser } from '../auth/session';
-import { providerCounters } from '../db/orders-check';
-import { applicationById, applicationOf, examineOf, submitApplication, type ProviderKind } from '../db/settled';
-import { cardImageOf } from '../db/uploads';
-import { userById } from '../db/users';
+import { requireUser } from '../auth/session';
+import { formatDate } from '../clock';
+import { examineOf, submitApplication, type ProviderKind } from '../db/settled';
+import { ageFromIdNumber, cardNameOf, passedCheckFor } from '../domain/identity';
+import { ownPicturePaths } from '../domain/pictures';
 import { isIdNumber } from '../sandbox/idcard';
-import { Code, Refusal, fail, idField, idOf, ok, textField } from '../reply';
+import { Refusal, fail, ok, textField, typedLength } from '../reply';
 
 /** The two provider kinds share every route; the kind picks the path and the words. */
-const KINDS: { kind: ProviderKind; name: string; settled: string; info: string; profile: string }[] = [
-  { kind: 1, name: '宠托师', settled: '/api/v1/settled/petSettled', info: '/api/v1/settled/getUserPetInfo', profile: '/api/v1/userPet/getUserPetInfo' },
-  { kind: 2, name: '洗护师', settled: '/api/v1/settled/cleanerSettled', info: '/api/v1/settled/getUserCleanerInfo', profile: '/api/v1/userCleaner/getUserCleanerInfo' },
+const KINDS: { kind: ProviderKind; name: string; settled: string; info: string }[] = [
+  { kind: 1, name: '宠托师', settled: '/api/v1/settled/petSettled', info: '/api/v1/settled/getUserPetInfo' },
+  { kind: 2, name: '洗护师', settled: '/api/v1/settled/cleanerSettled', info: '/api/v1/settled/getUserCleanerInfo' },
 ];
 
 const EDUCATION = ['高中', '专科', '本科', '硕士'];
@@ -28,39 +28,52 @@ const Application = Type.Object({
   id_image: urls(),
   id_number: textField(40),
   name: textField(100),
+  // the app's `real` (its word that the face check passed) is not read
   age: textField(3),
-  real: Type.Integer({ default: 0 }),
 });
 type Application = Static<typeof Application>;
 
-const CARD_ADDRESS = /\/api\/v1\/upload\/cardFaceImage\/([0-9a-f]{32}\.(?:jpg|png|gif|webp))$/;
-const PICTURE_ADDRESS = /^https?:\/\/\S+$/;
-
-/** Checks an application and gives the record to keep; the card photos must be the applicant's own uploads. */
-function checkApplication(app: FastifyInstance, userId: number, a: Application) {
+/**
+ * Checks an application and gives the record to keep. It rests on the server's own identity check: the two
+ * card photos of the caller's newest recognition, its number and name, and a face verification of it that
+ * passed; the app's `real` counts for nothing. Photos must be the caller's own uploads.
+ */
+function checkApplication(app: FastifyInstance, req: FastifyRequest, userId: number, a: Application) {
   const experience = a.pet_experience.trim();
   if (!experience) throw new Refusal('请填写服务经验');
-  if ([...experience].length > 300) throw new Refusal('服务经验不能超过300个字');
+  if (typedLength(experience) > 300) throw new Refusal('服务经验不能超过300个字');
   if (a.pet_image.length < 3 || a.pet_image.length > 9) throw new Refusal('请上传3到9张照片');
   if (a.educational_image.length > 3) throw new Refusal('补充材料最多3张照片');
-  if (![...a.pet_image, ...a.educational_image].every((u) => PICTURE_ADDRESS.test(u))) throw new Refusal('图片地址不正确');
+  const photos = ownPicturePaths(app, req, userId, a.pet_image);
+  const supplements = ownPicturePaths(app, req, userId, a.educational_image);
   const weChat = a.weChat.trim();
   if (!weChat) throw new Refusal('请填写常用微信号');
   if ([...weChat].length > 30) throw new Refusal('微信号不能超过30个字');
   if (!EDUCATION.includes(a.educational)) throw new Refusal('请选择学历');
-  if (a.id_image.length !== 2) throw new Refusal('请上传正确的身份证');
-  for (const address of a.id_image) {
-    const name = CARD_ADDRESS.exec(address)?.[1];
-    if (!name || !cardImageOf(app.db, name, userId)) throw new Refusal('请上传正确的身份证');
-  }
   const idNumber = a.id_number.trim().toUpperCase();
   const name = a.name.trim();
-  if (!isIdNumber(idNumber) || !name || [...name].length > 30) throw new Refusal('请上传正确的身份证');
-  const age = Number(a.age);
-  if (!/^\d{1,2}$/.test(a.age.trim()) || age < 1) throw new Refusal('请填写真实年龄');
-  // The applicant's word for the face check; the face-verification family will back it with its own record.
-  if (a.real !== 1) throw new Refusal('请先完成人脸认证');
-  return { ...a, pet_experience: experience, weChat, id_number: idNumber, name, age };
+  if (!isIdNumber(idNumber) || !name) throw new Refusal('请上传正确的身份证');
+  const typedAge = a.age.trim();
+  if (!/^\d{1,2}$/.test(typedAge) || Number(typedAge) < 1) throw new Refusal('请填写真实年龄');
+  const check = passedCheckFor(app, userId, idNumber, name);
+  if (!check) throw new Refusal('请先完成人脸认证');
+  // the back side first, the face side second: the very photos the check read
+  const [back, face] = a.id_image.map(cardNameOf);
+  if (a.id_image.length !== 2 || back !== check.recognition.back_name || face !== check.recognition.face_name) throw new Refusal('请上传正确的身份证');
+  return {
+    pet_experience: experience,
+    pet_image: photos,
+    weChat,
+    educational: a.educational,
+    educational_image: supplements,
+    id_image: [back, face],
+    id_number: idNumber,
+    name,
+    age: Number(typedAge),
+    // kept beside the typed age for the reviewer
+    age_from_number: ageFromIdNumber(idNumber, formatDate(app.clock.now())),
+    face_certify_id: check.certifyId,
+  };
 }
 
 const settled: FastifyPluginAsyncTypebox = async (app) => {
@@ -76,41 +89,10 @@ const settled: FastifyPluginAsyncTypebox = async (app) => {
       const current = examineOf(app.db, me, k.kind).examine;
       if (current === 10) return fail('您的申请正在审核中，请耐心等待');
       if (current === 20) return fail(`您已经是${k.name}了`);
-      const record = checkApplication(app, me, req.body);
+      const record = checkApplication(app, req, me, req.body);
       submitApplication(app.db, me, k.kind, record, app.clock.now());
       return ok(null, '提交成功');
     });
-
-    // The provider's profile of this kind by its provider record id (the profile's `id`, which orders carry); an
-    // empty id is the caller's own, with its order counters.
-    app.get(
-      k.profile,
-      { schema: { querystring: Type.Object({ id: idField }) } },
-      async (req) => {
-        const me = optionalUser(app, req);
-        const recordId = idOf(req.query.id);
-        if (recordId === null && me === null) return fail(LOGIN_EXPIRED, Code.loginExpired);
-        const application = recordId === null ? applicationOf(app.db, me as number, k.kind) : applicationById(app.db, recordId, k.kind);
-        const user = application && userById(app.db, application.user_id);
-        if (!user || !application || application.examine !== 20) return fail(`${k.name}不存在`, Code.notFound);
-        const body = JSON.parse(application.body) as Partial<Application>;
-        const profile = {
-          id: application.id,
-          user_id: user.id,
-          head_image: user.head_image,
-          nickname: user.nickname,
-          sex: user.sex,
-          area: user.area,
-          pet_experience: body.pet_experience ?? '',
-          pet_image: body.pet_image ?? [],
-          label: '[]',
-          learn: 0,
-          background: user.background,
-        };
-        if (user.id !== me) return ok(profile);
-        return ok({ ...profile, birthday: user.birthday, account_balance: '0.00', ...providerCounters(app.db, user.id, k.kind) });
-      },
-    );
   }
 };
 

@@ -8,7 +8,8 @@ import { unfinishedOrderCount } from '../db/orders-check';
 import { examinesOf } from '../db/settled';
 import { isFollowing, statsOf } from '../db/community';
 import { EDITABLE, markDeleted, setPhone, updateUser, userById, userByPhone, type EditableField, type UserRow } from '../db/users';
-import { Code, Refusal, fail, idField, idOf, ok, textField, typedLength } from '../reply';
+import { Code, Refusal, fail, idField, idOf, ok, textField } from '../reply';
+import { checkUserTexts } from '../domain/userText';
 
 /** What anyone may see of a user: never the phone, the IM token, the birthday or the switches. */
 function publicFields(app: FastifyInstance, u: UserRow) {
@@ -50,12 +51,6 @@ function ownRecord(app: FastifyInstance, u: UserRow) {
 function publicRecord(app: FastifyInstance, u: UserRow, viewerId: number) {
   return Object.assign(publicFields(app, u), { fllow: isFollowing(app.db, viewerId, u.id) ? 1 : 0 });
 }
-
-const TEXT_LIMITS: Partial<Record<EditableField, [number, string]>> = {
-  nickname: [20, '昵称不能超过20个字'],
-  profile: [200, '个人简介不能超过200个字'],
-  area: [50, '地区不能超过50个字'],
-};
 
 const text = (max: number) => Type.Optional(Type.String({ maxLength: max }));
 // `type` with `enum` rather than literals, so that a form's "1" is still coerced to a number
@@ -111,11 +106,7 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
       fields[f] = typeof v === 'string' ? v.trim() : v;
     }
     if (Object.keys(fields).length === 0) return fail('没有要修改的内容');
-    if (fields.nickname !== undefined && fields.nickname === '') return fail('昵称不能为空');
-    for (const [f, [max, msg]] of Object.entries(TEXT_LIMITS) as [EditableField, [number, string]][]) {
-      const v = fields[f];
-      if (typeof v === 'string' && typedLength(v) > max) return fail(msg);
-    }
+    checkUserTexts(fields);
     if (fields.sex === '') fields.sex = 0;
     if (typeof fields.birthday === 'string') checkBirthday(fields.birthday, formatDate(app.clock.now()));
     for (const f of ['head_image', 'background'] as const) if (typeof fields[f] === 'string') checkPicture(fields[f]);
