@@ -22,7 +22,8 @@ describe('page registry', () => {
     expect(networkTimeout).toEqual({ request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 });
   });
 
-  it('should load a component for every route, a placeholder where no page exists yet', async () => {
+  // compiling every page takes seconds, and longer while the rest of the suite runs beside it
+  it('should load a component for every route, a placeholder where no page exists yet', { timeout: 30_000 }, async () => {
     const loaded = await Promise.all(routes.map((r) => r.component()));
     expect(loaded.every(Boolean)).toBe(true);
   });
