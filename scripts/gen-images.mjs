@@ -205,6 +205,13 @@ const pictures = {
   'qelo/petInfo/cat2.png': icon(glyph.cat, '#ffa94d', 200),
   'qelo/petInfo/dog2.png': icon(glyph.dog, '#a0785a', 200),
   'qelo/petInfo/cs.png': icon(glyph.check, '#2ecc71', 240),
+  // the pet wizard: the header, the kind tiles and the sex marks
+  'qelo/petInfo/topBg.png': backdrop(750, 300, '#6ee7e3', TEAL),
+  'qelo/petInfo/kind10.png': icon(glyph.cat, '#ffa94d', 160),
+  'qelo/petInfo/kind20.png': icon(glyph.dog, '#a0785a', 160),
+  'qelo/petInfo/kind30.png': icon(glyph.paw, '#74c0fc', 160),
+  'qelo/petInfo/boy.png': icon(glyph.letters('♂'), '#4dabf7', 64),
+  'qelo/petInfo/girl.png': icon(glyph.letters('♀'), '#f783ac', 64),
 
   'qelo/petMaintenance/tbg2.png': backdrop(750, 400, '#6ee7e3', TEAL),
   'qelo/petMaintenance/tbg3.png': backdrop(750, 400, '#8be9ff', '#29b6f6'),

@@ -22,8 +22,29 @@ export const StorageKeys = {
   searchHistory: 'searchHistory',
   /** the cooperation topic opened from the list */
   cooperationDetail: 'cooperationDetail',
-  /** the provider kind among the provider's pages (written by the provider centre) */
+  /** the provider kind among the provider's pages (written by the provider centre); the address list's "select" */
   ptype: 'ptype',
   /** the learning centre's sorted level list, read by the lesson page */
   learnData: 'learnData',
+  /** the pet wizard: the interim record after step 2 (JSON text), the kind, the record under edit, the breed picked */
+  petInfo: 'petInfo',
+  addPetType: 'addPetType',
+  editPetInfo: 'editPetInfo',
+  petTypeInfo: 'petTypeInfo',
+  /** set by the wizard's success page: the wizard starts again at step 1 */
+  petClear: 'petClear',
+  /** 1 while the provider detail's detour through the wizard runs */
+  hosting: 'hosting',
+  /** the provider kind of the landing page that asked the pet list for pets */
+  addPet: 'addPet',
+  /** the pets a booking holds already, ticked when the pet list opens */
+  defaultPetList: 'defaultPetList',
+  /** the pets the pet list hands back to the booking */
+  selectPetInfo: 'selectPetInfo',
+  /** the address the address list hands back to the booking */
+  selectAddress: 'selectAddress',
+  /** the address under edit (JSON text) */
+  addressInfo: 'addressInfo',
+  /** the place the map picker hands back */
+  mapData: 'mapData',
 } as const;
