@@ -58,7 +58,12 @@ export function useAddressForm() {
     if (!editing.value) return;
     const text = cache.getItem<string>(StorageKeys.addressInfo);
     try {
-      if (typeof text === 'string' && text) Object.assign(record, JSON.parse(text) as AddressForm);
+      if (typeof text === 'string' && text) {
+        const stored = JSON.parse(text) as AddressForm;
+        // the edit starts from the stored record alone, without the new address's extra fields
+        for (const key of Object.keys(record) as (keyof AddressForm)[]) delete record[key];
+        Object.assign(record, stored);
+      }
     } catch {
       // an unreadable record: the form starts empty
     }
