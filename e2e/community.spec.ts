@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { expectTop, openApp, signIn, toast, topPage } from './helpers';
+import { allowIfAsked, expectTop, kitNavigate, openApp, signIn, toast, topPage } from './helpers';
 
 const OWNER = '13800000001';
 /** 朝阳宠托小王: an author the demo owner does not follow, with a post about "小猫咪" */
@@ -8,15 +8,6 @@ const AUTHOR = '13800001105';
 const AUTHOR_NAME = '朝阳宠托小王';
 const FOLLOWED_NAME = '阿宁宠托';
 const pictures = ['defaultImg.png', 'cg.png'].map((f) => path.join(import.meta.dirname, '../backend/assets/img/qelo/my', f));
-
-/** Grants a permission the kit asks for (position, album), when it asks. */
-async function allowIfAsked(page: Page) {
-  const allow = page.getByRole('button', { name: '允许' });
-  if (await allow.isVisible({ timeout: 2000 }).catch(() => false)) await allow.click();
-}
-
-const kitNavigate = (page: Page, url: string) =>
-  page.evaluate((u) => (window as unknown as { __kit: { navigateTo(o: { url: string }): unknown } }).__kit.navigateTo({ url: u }), url);
 
 const count = async (page: Page, id: string) => Number(await topPage(page).getByTestId(id).innerText());
 

@@ -76,3 +76,14 @@ export async function signIn(page: Page, phone: string): Promise<void> {
 export async function openTab(page: Page, index: 0 | 1 | 3 | 4): Promise<void> {
   await topPage(page).getByTestId(`tabbar-item-${index}`).click();
 }
+
+/** Grants a permission the kit asks for (position, album), when it asks. */
+export async function allowIfAsked(page: Page): Promise<void> {
+  const allow = page.getByRole('button', { name: '允许' });
+  if (await allow.isVisible({ timeout: 2000 }).catch(() => false)) await allow.click();
+}
+
+/** Pushes a page as the app would, through the kit's page stack. */
+export function kitNavigate(page: Page, url: string): Promise<unknown> {
+  return page.evaluate((u) => (window as unknown as { __kit: { navigateTo(o: { url: string }): unknown } }).__kit.navigateTo({ url: u }), url);
+}

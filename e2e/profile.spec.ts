@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
-import { expectTop, openApp, signIn, topPage } from './helpers';
+import { allowIfAsked, expectTop, openApp, signIn, topPage } from './helpers';
 
 /** A plain PNG of one colour, big enough to crop. */
 function png(width: number, height: number): Buffer {
@@ -42,12 +42,6 @@ async function signInNew(page: Page, device: string): Promise<string> {
   await openApp(page, { url: '/login/index', device });
   await signIn(page, phone);
   return phone;
-}
-
-/** Answers the phone's permission question, when it is asked. */
-async function allowIfAsked(page: Page) {
-  const allow = page.getByRole('button', { name: '允许' });
-  if (await allow.isVisible({ timeout: 2000 }).catch(() => false)) await allow.click();
 }
 
 const row = (page: Page, id: string) => topPage(page).getByTestId(id);

@@ -3,7 +3,7 @@ import { Type, type Static, type TypeBoxTypeProvider } from '@fastify/type-provi
 import { isMobile } from '../auth/codes';
 import { requireUser } from '../auth/session';
 import { addressOf, addressesOf, deleteAddress, insertAddress, updateAddress, type AddressFields, type AddressRow } from '../db/addresses';
-import { Code, Envelope, Refusal, ok } from '../reply';
+import { Code, Envelope, Fields, Refusal, ok, typedLength } from '../reply';
 import { parsePoint } from '../sandbox/geo';
 
 const AddressSchema = Type.Object({
@@ -35,15 +35,13 @@ const addressProps = {
 const AddressBody = Type.Object(addressProps);
 type AddressBody = Static<typeof AddressBody>;
 
-const id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
+const { id } = Fields;
 
 export const ADDRESS_TAGS = ['家', '父母家', '女友家', '男友家', '公司'];
 
 const EMPTY_ADDRESS: AddressFields = { address: '', house: '', name: '', phone: '', title: '', default: 0, address_location: '', gender: 0 };
 
 const NOT_FOUND = '地址不存在';
-
-const typedLength = (text: string) => [...text].length;
 
 /** 1, "1", true and "true" mark the default; 0, false, "" and their texts do not. */
 function defaultOf(text: string): 0 | 1 {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Envelope, Refusal, ok } from '../reply';
+import { Envelope, Fields, Refusal, ok } from '../reply';
 import { districtTree, distanceMetres, geocodeCity, inputTips, parsePoint, placesAround, regeo, type Point } from '../sandbox/geo';
 
 const POSITION = Type.String({ minLength: 3, maxLength: 64 });
@@ -79,7 +79,7 @@ const GeocodeSchema = Type.Object({
 });
 
 // Query values are read as text and judged by the handler, so a bad one is answered in the vendor's shape.
-const text = (max: number) => Type.String({ maxLength: max, default: '' });
+const text = Fields.text;
 
 /** The nearby search's page size when the caller names none. */
 export const AROUND_PAGE_SIZE = 10;

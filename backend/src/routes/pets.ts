@@ -5,7 +5,7 @@ import { formatDate } from '../clock';
 import { PET_KINDS, deletePet, insertPet, petOf, petsOf, updatePet, varietiesOf, varietyById, type PetFields, type PetKind } from '../db/pets';
 import { ownPicturePaths } from '../domain/pictures';
 import { parseDay, petRecord } from '../domain/pets';
-import { Code, Envelope, Paged, Refusal, ok, page, pictureUrl } from '../reply';
+import { Code, Envelope, Fields, Paged, Refusal, ok, page, pictureUrl, typedLength } from '../reply';
 
 const PetSchema = Type.Object({
   id: Type.Integer(),
@@ -51,7 +51,7 @@ const petProps = {
 const PetBody = Type.Object(petProps);
 type PetBody = Static<typeof PetBody>;
 
-const id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
+const id = Fields.id;
 const IdBody = Type.Object({ id });
 
 const EMPTY_PET: PetFields = {
@@ -71,8 +71,6 @@ const EMPTY_PET: PetFields = {
 
 const NOT_FOUND = '宠物不存在';
 const WEIGHT = /^\d+(\.\d+)?$/;
-
-const typedLength = (text: string) => [...text].length;
 
 function isFlag(n: number): n is 0 | 1 {
   return n === 0 || n === 1;
@@ -145,8 +143,8 @@ export default async function pets(appBase: FastifyInstance) {
     async (req) => {
       const me = requireUser(app, req);
       const fields = petToStore(app, req, me, EMPTY_PET, req.body);
-      const id = insertPet(app.db, me, fields, app.clock.now());
-      return ok(record(req, petOf(app.db, me, id)!), '添加成功');
+      const newId = insertPet(app.db, me, fields, app.clock.now());
+      return ok(record(req, petOf(app.db, me, newId)!), '添加成功');
     },
   );
 
@@ -180,8 +178,8 @@ export default async function pets(appBase: FastifyInstance) {
       schema: {
         querystring: Type.Object({
           type: Type.Integer(),
-          page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
-          page_size: Type.Integer({ minimum: 1, maximum: 100, default: 100 }),
+          page: Fields.page,
+          page_size: Fields.pageSize(100, 100),
         }),
         response: { 200: Envelope(Paged(BreedSchema)) },
       },
