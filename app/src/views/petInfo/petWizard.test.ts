@@ -139,7 +139,7 @@ describe('step 3', () => {
     setStorageSync('petTypeInfo', { id: '4', name: '布偶猫', phone: '', image: '' });
     const { wrapper } = await mountPage(StepThreePage);
     expect(wrapper.find('[data-testid="pet-breed"]').text()).toContain('布偶猫');
-    expect(wrapper.find('[data-testid="health-none"]').classes()).toContain('others-info__tile--on');
+    expect(wrapper.find('[data-testid="health-none"]').classes()).toContain('choice-chip--on');
     await wrapper.find('[data-testid="health-vaccines"]').trigger('click');
     await wrapper.find('[data-testid="wizard-button"]').trigger('click');
     await flushPromises();
