@@ -26,7 +26,9 @@ async function realServer() {
   let log = '';
   child.stdout.on('data', (b) => (log += String(b)));
   child.stderr.on('data', (b) => (log += String(b)));
-  for (let i = 0; i < 100 && !log.includes('Tovira is running'); i++) await new Promise((r) => setTimeout(r, 100));
+  // start-up takes a few seconds, and longer while the rest of the suite runs beside it
+  for (let i = 0; i < 400 && !log.includes('Tovira is running'); i++) await new Promise((r) => setTimeout(r, 100));
+  if (!log.includes('Tovira is running')) throw new Error(`the server did not start:\n${log}`);
   const base = `http://127.0.0.1:${port}`;
   const post = (url: string, body: unknown, token = '') =>
     fetch(base + url, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) }).then((r) => r.json());
@@ -65,7 +67,7 @@ it('should keep the SMS code, the session token and the IM token out of the requ
   } finally {
     await server.stop();
   }
-}, 20_000);
+}, 60_000);
 
 // The identity check and the application carry an identity number, a name and card photos: none reaches the log.
 it('should keep identity numbers, names and card photo addresses out of the log', async () => {
@@ -101,4 +103,4 @@ it('should keep identity numbers, names and card photo addresses out of the log'
   } finally {
     await server.stop();
   }
-}, 30_000);
+}, 60_000);
