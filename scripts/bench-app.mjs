@@ -6,6 +6,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { buildIfNeeded } from './build-if-needed.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { addFeedPosts, benchFeedScroll } from './bench-feed.mjs';
 
 /**
  * The app's start-up and navigation figures, measured in one run against the real server:
@@ -32,10 +33,12 @@ async function startServer() {
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  return () => {
+  const stop = () => {
     child.kill('SIGTERM');
     fs.rmSync(dir, { recursive: true, force: true });
   };
+  stop.dbFile = path.join(dir, 'db.sqlite');
+  return stop;
 }
 
 function gzipOf(urlPath) {
@@ -102,6 +105,9 @@ export async function benchApp() {
     });
     const heapEnd = await heap();
 
+    addFeedPosts(stop.dbFile);
+    const feed = await benchFeedScroll(page, cdp);
+
     const kb = (n) => (n / 1024).toFixed(1);
     const jsGzip = jsBefore.reduce((s, u) => s + gzipOf(u), 0);
     const cssGzip = cssBefore.reduce((s, u) => s + gzipOf(u), 0);
@@ -111,6 +117,7 @@ export async function benchApp() {
       ['first page rendered, 4x CPU slowdown', `${firstRender.toFixed(0)} ms`, '≤ 1000 ms', firstRender <= 1000],
       ['page push, median of 50', `${median(pushes).toFixed(1)} ms`, '≤ 16 ms', median(pushes) <= 16],
       ['heap after 30 pushes and 30 backs', `${kb(heapEnd)} KB vs ${kb(heapStart)} KB (${(((heapEnd - heapStart) / heapStart) * 100).toFixed(1)}%)`, '≤ +10%', heapEnd <= heapStart * 1.1],
+      ...feed,
     ];
   } finally {
     await browser.close();

@@ -68,10 +68,13 @@ async function serve() {
   await app.ready();
   const user = createUser(app);
   const indexReady = await seedProviders(app);
+  const { fillCommunity, planReport } = await import('./bench-community.ts');
+  const community = fillCommunity(app.db, user.id, app.clock.now());
+  const plans = planReport(app.db, user.id, community);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address();
   const probe = await app.inject({ method: 'GET', url: '/api/v1/my/myInfo', headers: { token: user.token } });
-  console.log(JSON.stringify({ port, token: user.token, myInfo: probe.statusCode === 200 && probe.json().code === 200, indexReady }));
+  console.log(JSON.stringify({ port, token: user.token, myInfo: probe.statusCode === 200 && probe.json().code === 200, indexReady, community, plans }));
   process.on('SIGTERM', async () => {
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -87,9 +90,11 @@ function startChild() {
   });
 }
 
-function load(url, headers, connections = CONNECTIONS) {
+/** Loads one address, or cycles through several paths under it (the pages of one list). */
+function load(url, headers, connections = CONNECTIONS, paths = undefined) {
+  const requests = paths?.map((path) => ({ method: 'GET', path }));
   return new Promise((resolve, reject) => {
-    autocannon({ url, connections, duration: SECONDS, headers }, (err, result) => (err ? reject(err) : resolve(result)));
+    autocannon({ url, connections, duration: SECONDS, headers, requests }, (err, result) => (err ? reject(err) : resolve(result)));
   });
 }
 
@@ -101,14 +106,16 @@ async function main() {
   else console.log('  (myInfo does not answer yet: benched getIndexBanner only)');
   if (server.indexReady) cases.push([`provider index (${INDEX_PROVIDERS} around a city)`, indexUrl(), { token: '' }, INDEX_CONNECTIONS]);
   else console.log('  (the provider index lists nobody: not benched)');
+  const { communityCases } = await import('./bench-community.ts');
+  for (const c of communityCases(server.token, server.community)) cases.push([c.name, '', c.headers, c.connections, c.target, c.paths]);
 
   const rows = [];
   try {
-    for (const [name, url, headers, connections] of cases) {
-      await load(base + url, headers, connections); // warm-up run, not counted
-      const r = await load(base + url, headers, connections);
+    for (const [name, url, headers, connections, target = P99_TARGET_MS, paths] of cases) {
+      await load(base + url, headers, connections, paths); // warm-up run, not counted
+      const r = await load(base + url, headers, connections, paths);
       const failed = r.errors + r.timeouts + r.non2xx;
-      rows.push({ name, connections, median: r.latency.p50, p99: r.latency.p99, rps: Math.round(r.requests.average), failed });
+      rows.push({ name, connections, target, median: r.latency.p50, p99: r.latency.p99, rps: Math.round(r.requests.average), failed });
     }
   } finally {
     server.child.removeAllListeners('exit');
@@ -118,12 +125,14 @@ async function main() {
   console.log(`\nBackend under concurrent connections (${SECONDS} s each, loopback)`);
   const w = Math.max(...rows.map((r) => r.name.length));
   for (const r of rows) {
-    const met = r.p99 < P99_TARGET_MS && r.failed === 0;
+    const met = r.p99 < r.target && r.failed === 0;
     console.log(
       `  ${r.name.padEnd(w)}  ${String(r.connections).padStart(3)} conn  median ${String(r.median).padStart(3)} ms  p99 ${String(r.p99).padStart(3)} ms  ${String(r.rps).padStart(6)} req/s` +
-        `  failed ${r.failed}  target p99 < ${P99_TARGET_MS} ms  ${met ? 'met' : 'MISSED'}`,
+        `  failed ${r.failed}  target p99 < ${r.target} ms  ${met ? 'met' : 'MISSED'}`,
     );
   }
+  console.log('  query plans of the community lists (100,000 posts by 10,000 users, pages 1-5):');
+  for (const p of server.plans) console.log(`    ${p}`);
 }
 
 if (process.argv.includes('--serve')) await serve();

@@ -158,7 +158,7 @@ const postPictures = (() => {
     const x = 120 + next() * 260;
     const size = 2.2 + next() * 1.4;
     const paws = Array.from({ length: 4 }, (_, k) => `<g transform="translate(${40 + k * 140 + next() * 40} ${470 + next() * 80}) scale(0.35)" opacity="0.35">${glyph.paw('#6b4f3a')}</g>`).join('');
-    out[`content/find/pet-${String(i).padStart(2, '0')}.svg`] = {
+    out[`content/find/pet-${String(i).padStart(2, '0')}.jpg`] = {
       width: 600,
       height: 600,
       svg: `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600"><defs><linearGradient id="w" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${outdoor ? '#bfe6ff' : from}"/><stop offset="1" stop-color="${outdoor ? '#e9f7ff' : to}"/></linearGradient></defs><rect width="600" height="600" fill="url(#w)"/>${ground}${paws}<g transform="translate(${x} ${430 - size * 86}) scale(${size})">${pet}</g></svg>`,

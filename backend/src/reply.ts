@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { Type, type TSchema } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 import type { ApiReply } from '#protocol/reply';
 
 /** The reply envelope of every backend answer. */
@@ -46,9 +46,18 @@ export function pictureUrl(req: FastifyRequest, stored: string): string {
   return `${originOf(req)}/img/${stored.replace(/^\/+/, '')}`;
 }
 
-/** The schema of a reply envelope around `data`; refusals carry null (or what `fail` was given). */
+/**
+ * The schema of a reply envelope around `data`; refusals carry null (or what `fail` was given). Null is added as a
+ * second type of `data` where it has one, not as a union: the serializer then writes the reply without first
+ * validating it against each branch, which on a list of fifty rows costs more than the writing.
+ */
 export function Envelope<T extends TSchema>(data: T) {
-  return Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Union([data, Type.Null()]) });
+  const type = (data as { type?: unknown }).type;
+  const nullable =
+    typeof type === 'string' && type !== 'null'
+      ? Type.Unsafe<Static<T> | null>({ ...data, type: [type, 'null'] })
+      : Type.Union([data, Type.Null()]);
+  return Type.Object({ code: Type.Integer(), msg: Type.String(), data: nullable });
 }
 
 /** The schema of a paged list payload. */

@@ -62,6 +62,60 @@ const LIVE = 'f.state = 1 AND f.deleted_at IS NULL';
 type RawView = Omit<FindView, 'image'> & { image: string };
 const view = (r: RawView): FindView => ({ ...r, image: pictures(r.image) });
 
+// ---- the lists' cache ----
+
+/**
+ * Every write of the store moves the version, so a cached list is never read across a write. The feed's lists
+ * are read far more often than the store is written; under load one list computed once serves every reader of it.
+ * A list also expires after LIST_TTL_MS, for what changes outside the store (a nickname, an avatar).
+ */
+const versions = new WeakMap<Db, number>();
+const touch = (db: Db) => versions.set(db, (versions.get(db) ?? 0) + 1);
+export const communityVersion = (db: Db) => versions.get(db) ?? 0;
+
+export const LIST_TTL_MS = 5000;
+const LIST_CACHE_SIZE = 1000;
+
+interface Cached<T> {
+  version: number;
+  at: number;
+  value: T;
+}
+
+/** A small least-recently-used cache of values that hold while the store's version stands. */
+class VersionCache<T> {
+  private map = new Map<string, Cached<T>>();
+  constructor(private ttl: number) {}
+  get(db: Db, key: string, now: number, make: () => T): T {
+    const version = communityVersion(db);
+    const hit = this.map.get(key);
+    if (hit) this.map.delete(key);
+    if (hit && hit.version === version && now - hit.at < this.ttl) {
+      this.map.set(key, hit);
+      return hit.value;
+    }
+    const value = make();
+    this.map.set(key, { version, at: now, value });
+    if (this.map.size > LIST_CACHE_SIZE) this.map.delete(this.map.keys().next().value as string);
+    return value;
+  }
+}
+
+interface ListCaches {
+  pages: VersionCache<FindView[]>;
+  ids: VersionCache<number[]>;
+  comments: VersionCache<CommentPage>;
+}
+const caches = new WeakMap<Db, ListCaches>();
+function cachesOf(db: Db): ListCaches {
+  let c = caches.get(db);
+  if (!c) {
+    c = { pages: new VersionCache(LIST_TTL_MS), ids: new VersionCache(Number.POSITIVE_INFINITY), comments: new VersionCache(LIST_TTL_MS) };
+    caches.set(db, c);
+  }
+  return c;
+}
+
 // ---- topics ----
 
 export function findClasses(db: Db): FindClassRow[] {
@@ -121,6 +175,7 @@ export interface NewFind {
 
 /** A new post; `id` only where a record links to a post by a fixed id (seeded lessons). */
 export function createFind(db: Db, post: NewFind & { id?: number }, now: number): number {
+  touch(db);
   return Number(
     stmt(
       db,
@@ -136,6 +191,7 @@ export function createFind(db: Db, post: NewFind & { id?: number }, now: number)
  * collections a post holds count for its author only while it is published.
  */
 export function updateFind(db: Db, id: number, post: Omit<NewFind, 'userId'>, now: number): void {
+  touch(db);
   db.transaction(() => {
     const before = findRow(db, id);
     if (!before || before.deleted_at !== null) throw new Refusal(MISSING_POST, Code.notFound);
@@ -174,6 +230,7 @@ export function liveFind(db: Db, id: number): FindRow {
 
 /** The author marks a post deleted; its likes and collections stop counting for the author. */
 export function deleteFind(db: Db, id: number, userId: number, now: number): void {
+  touch(db);
   db.transaction(() => {
     const row = findRow(db, id);
     if (!row || row.deleted_at !== null || row.user_id !== userId) throw new Refusal(MISSING_POST, Code.notFound);
@@ -225,10 +282,10 @@ export function likeContains(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/** The feed's list: published posts, newest publish first, by topic, city, followed authors and search text. */
-export function feedPage(db: Db, q: FeedQuery): FindView[] {
+/** The filter of a feed query, as fixed clause texts and bound values. */
+function feedFilter(q: Omit<FeedQuery, 'limit' | 'offset'>): { where: string[]; params: Record<string, unknown> } {
   const where = [LIVE];
-  const params: Record<string, unknown> = { limit: q.limit, offset: q.offset };
+  const params: Record<string, unknown> = {};
   if (q.classId !== null) {
     where.push('f.class_id = @classId');
     params.classId = q.classId;
@@ -251,13 +308,45 @@ export function feedPage(db: Db, q: FeedQuery): FindView[] {
       params.like = likeContains(text);
     }
   }
+  return { where, params };
+}
+
+const FEED_ORDER = 'ORDER BY f.published_at DESC, f.id DESC';
+
+/** The feed's list: published posts, newest publish first, by topic, city, followed authors and search text. */
+export function feedPage(db: Db, q: FeedQuery): FindView[] {
+  const { where, params } = feedFilter(q);
   // The clauses are fixed texts chosen above; every value is a bound parameter.
-  const rows = stmt(
-    db,
-    `SELECT ${VIEW_COLUMNS} FROM ${VIEW_FROM} WHERE ${where.join(' AND ')}
-     ORDER BY f.published_at DESC, f.id DESC LIMIT @limit OFFSET @offset`,
-  ).all(params) as RawView[];
+  const rows = stmt(db, `SELECT ${VIEW_COLUMNS} FROM ${VIEW_FROM} WHERE ${where.join(' AND ')} ${FEED_ORDER} LIMIT @limit OFFSET @offset`).all({
+    ...params,
+    limit: q.limit,
+    offset: q.offset,
+  }) as RawView[];
   return rows.map(view);
+}
+
+function postsByIds(db: Db, ids: number[]): FindView[] {
+  if (!ids.length) return [];
+  const rows = stmt(db, `SELECT ${VIEW_COLUMNS} FROM ${VIEW_FROM} WHERE f.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids)) as RawView[];
+  const byId = new Map(rows.map((r) => [r.id, view(r)]));
+  return ids.map((id) => byId.get(id)).filter((r): r is FindView => r !== undefined);
+}
+
+/**
+ * The feed's list through the cache. A search finds all its matches at once and keeps their order, so its later
+ * pages are slices of one match rather than a new one each.
+ */
+export function cachedFeedPage(db: Db, q: FeedQuery, now: number): FindView[] {
+  const { pages, ids } = cachesOf(db);
+  return pages.get(db, JSON.stringify(q), now, () => {
+    if (!q.search.trim()) return feedPage(db, q);
+    const filter = { classId: q.classId, area: q.area, search: q.search, followerId: q.followerId };
+    const all = ids.get(db, JSON.stringify(filter), now, () => {
+      const { where, params } = feedFilter(filter);
+      return stmt(db, `SELECT f.id FROM finds f WHERE ${where.join(' AND ')} ${FEED_ORDER}`).pluck().all(params) as number[];
+    });
+    return postsByIds(db, all.slice(q.offset, q.offset + q.limit));
+  });
 }
 
 /** An author's posts of one state, newest first (drafts by their last change). */
@@ -281,6 +370,7 @@ const TOGGLE = {
 
 function addToggle(db: Db, what: Toggle, findId: number, userId: number, now: number): void {
   const t = TOGGLE[what];
+  touch(db);
   db.transaction(() => {
     const post = liveFind(db, findId);
     if (stmt(db, `SELECT 1 FROM ${t.table} WHERE find_id = ? AND user_id = ?`).get(findId, userId)) throw new Refusal(t.already);
@@ -294,6 +384,7 @@ function addToggle(db: Db, what: Toggle, findId: number, userId: number, now: nu
 
 function removeToggle(db: Db, what: Toggle, findId: number, userId: number): void {
   const t = TOGGLE[what];
+  touch(db);
   db.transaction(() => {
     const post = liveFind(db, findId);
     if (stmt(db, `DELETE FROM ${t.table} WHERE find_id = ? AND user_id = ?`).run(findId, userId).changes === 0) throw new Refusal(t.notYet);
@@ -341,6 +432,7 @@ export interface NewComment {
 
 /** Posts a comment or a reply; answers its id. */
 export function addComment(db: Db, c: NewComment, now: number): number {
+  touch(db);
   return db.transaction(() => {
     const post = liveFind(db, c.findId);
     let replyUser: number | null = null;
@@ -384,6 +476,7 @@ export function addComment(db: Db, c: NewComment, now: number): number {
 
 /** Deletes a comment (a top-level one with its replies): by its writer or by the post's author. */
 export function deleteComment(db: Db, id: number, findId: number, userId: number): void {
+  touch(db);
   db.transaction(() => {
     const row = stmt(
       db,
@@ -426,6 +519,11 @@ export function commentPage(db: Db, findId: number, newest: boolean, page: numbe
   return { rows: top.map((t) => ({ ...t, child: replies.filter((r) => r.parent_id === t.id) })), total };
 }
 
+/** A comment page through the lists' cache. */
+export function cachedCommentPage(db: Db, findId: number, newest: boolean, page: number, now: number): CommentPage {
+  return cachesOf(db).comments.get(db, `${findId}|${newest ? 1 : 0}|${page}`, now, () => commentPage(db, findId, newest, page));
+}
+
 // ---- follows ----
 
 export function isFollowing(db: Db, followerId: number, followedId: number): boolean {
@@ -434,6 +532,7 @@ export function isFollowing(db: Db, followerId: number, followedId: number): boo
 
 export function follow(db: Db, followerId: number, followedId: number, now: number): void {
   if (followerId === followedId) throw new Refusal('不能关注自己');
+  touch(db);
   db.transaction(() => {
     if (!stmt(db, 'SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL').get(followedId)) throw new Refusal('用户不存在', Code.notFound);
     if (isFollowing(db, followerId, followedId)) throw new Refusal('已关注该用户');
@@ -444,6 +543,7 @@ export function follow(db: Db, followerId: number, followedId: number, now: numb
 }
 
 export function unfollow(db: Db, followerId: number, followedId: number): void {
+  touch(db);
   db.transaction(() => {
     if (stmt(db, 'DELETE FROM follows WHERE follower_id = ? AND followed_id = ?').run(followerId, followedId).changes === 0) {
       throw new Refusal('还未关注该用户');

@@ -32,7 +32,7 @@ function postBy(user: User, fields: Partial<NewFind> = {}): number {
   t.clock.advance(1000);
   return createFind(
     t.app.db,
-    { userId: user.id, title: '我家的猫', content: '今天很乖', image: [{ url: 'content/find/pet-01.svg' }], classId, area: '杭州市', state: 1, ...fields },
+    { userId: user.id, title: '我家的猫', content: '今天很乖', image: [{ url: 'content/find/pet-01.jpg' }], classId, area: '杭州市', state: 1, ...fields },
     t.clock.now(),
   );
 }
@@ -58,6 +58,22 @@ describe('the feed', () => {
     expect(ids((await feed(`follows=1&class_id=${other}&area=北京市`, c)).data.data)).toEqual([p3]);
     expect((await feed('follows=1', null)).data.data).toEqual([]);
     expect((await get('/api/v1/find/getFindPageList?page=1&page_size=51')).code).toBe(400);
+  });
+
+  it('should answer a list again at once after any write of the store, cached or not', async () => {
+    const [a, b] = [createUser(t.app), createUser(t.app)];
+    const id = postBy(a);
+    type Rows = { data: { id: number; give_up: number }[] };
+    const followed = () => get<Rows>('/api/v1/find/getFindPageList?page=1&page_size=10&follows=1', b);
+    const all = () => get<Rows>('/api/v1/find/getFindPageList?page=1&page_size=10&search=%E6%88%91%E5%AE%B6%E7%9A%84');
+    expect((await followed()).data.data).toEqual([]);
+    expect((await all()).data.data[0]!.give_up).toBe(0);
+    await post('/api/v1/follows/follow', b, { user_id: a.id });
+    await post('/api/v1/find/giveUp', b, { find_id: id });
+    expect(ids((await followed()).data.data)).toEqual([id]);
+    expect((await all()).data.data[0]!.give_up).toBe(1);
+    await post('/api/v1/find/delMyFind', a, { id });
+    expect((await all()).data.data).toEqual([]);
   });
 
   it('should page by publish time with the id breaking ties', async () => {
@@ -162,7 +178,7 @@ describe('the post detail', () => {
     await post('/api/v1/follows/follow', viewer, { user_id: author.id });
     const seen = await get<Record<string, unknown>>(`/api/v1/find/getFindInfo?id=${id}`, viewer);
     expect(seen.data).toMatchObject({ id, user_id: author.id, give_up: 1, user_give_up: 1, user_collect: 0, follow: 1, class_name: '萌宠日常' });
-    expect(seen.data.image).toEqual([{ url: 'http://app.test/img/content/find/pet-01.svg' }]);
+    expect(seen.data.image).toEqual([{ url: 'http://app.test/img/content/find/pet-01.jpg' }]);
     const anon = await get<Record<string, unknown>>(`/api/v1/find/getFindInfo?id=${id}`);
     expect(anon.data).toMatchObject({ user_give_up: 0, user_collect: 0, follow: 0 });
   });

@@ -5,7 +5,7 @@ import { optionalUser, requireUser } from '../auth/session';
 import { formatDateTime } from '../clock';
 import * as store from '../db/community';
 import { banners } from '../db/content';
-import { Envelope, Fields, PagedOf, Refusal, idOf, linkUrl, ok, pictureUrl, typedLength } from '../reply';
+import { Envelope, Fields, PagedOf, Refusal, idOf, linkUrl, ok, originOf, pictureUrl, typedLength } from '../reply';
 
 const Picture = Type.Object({ url: Type.String() });
 
@@ -58,6 +58,20 @@ const FindIdBody = Type.Object({ find_id: Fields.id });
 
 export const COMMENT_MAX = 200;
 
+/**
+ * A cached list is one array for as long as it holds: its reply rows are made once per list and origin (the
+ * addresses in them are built on the origin), not again for every reader.
+ */
+const shapedLists = new WeakMap<object, { origin: string; rows: unknown[] }>();
+function shaped<R extends object, T>(req: FastifyRequest, rows: R[], make: (row: R) => T): T[] {
+  const origin = originOf(req);
+  const hit = shapedLists.get(rows);
+  if (hit && hit.origin === origin) return hit.rows as T[];
+  const out = rows.map(make);
+  shapedLists.set(rows, { origin, rows: out });
+  return out;
+}
+
 /** The feed and search list, the post detail, topics, the feed's banners, comments, likes and collections. */
 const find: FastifyPluginAsyncTypebox = async (app) => {
   const listRow = (req: FastifyRequest, p: store.FindView) => ({
@@ -107,15 +121,15 @@ const find: FastifyPluginAsyncTypebox = async (app) => {
       const viewer = optionalUser(app, req);
       // "posts of authors I follow" without a login is no one's
       if (q.follows === '1' && viewer === null) return ok({ data: [] });
-      const rows = store.feedPage(app.db, {
+      const rows = store.cachedFeedPage(app.db, {
         classId: idOf(q.class_id),
         area: q.area.trim(),
         search: q.search,
         followerId: q.follows === '1' ? viewer : null,
         limit: q.page_size,
         offset: (q.page - 1) * q.page_size,
-      });
-      return ok({ data: rows.map((p) => listRow(req, p)) });
+      }, app.clock.now());
+      return ok({ data: shaped(req, rows, (p) => listRow(req, p)) });
     },
   );
 
@@ -152,7 +166,7 @@ const find: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const viewer = optionalUser(app, req);
       if (!store.visibleFind(app.db, req.query.find_id, viewer)) return ok({ data: [], total: 0 });
-      const { rows, total } = store.commentPage(app.db, req.query.find_id, req.query.new === '1', req.query.page);
+      const { rows, total } = store.cachedCommentPage(app.db, req.query.find_id, req.query.new === '1', req.query.page, app.clock.now());
       const shown = (c: store.CommentView) => ({
         id: c.id,
         find_id: c.find_id,
@@ -162,7 +176,7 @@ const find: FastifyPluginAsyncTypebox = async (app) => {
         content: c.content,
         created_at: formatDateTime(c.created_at),
       });
-      return ok({ data: rows.map((c) => ({ ...shown(c), child: c.child.map((r) => ({ ...shown(r), replyname: r.replyname })) })), total });
+      return ok({ data: shaped(req, rows, (c) => ({ ...shown(c), child: c.child.map((r) => ({ ...shown(r), replyname: r.replyname })) })), total });
     },
   );
 

@@ -112,7 +112,7 @@ export function seedCommunity(db: Db, clock: Clock): void {
   for (let i = 0; i < 80; i++) {
     const author = authors[i % authors.length]!;
     const pictures = 1 + Math.floor(next() * 9);
-    const image = Array.from({ length: pictures }, () => ({ url: `content/find/pet-${String(1 + Math.floor(next() * 36)).padStart(2, '0')}.svg` }));
+    const image = Array.from({ length: pictures }, () => ({ url: `content/find/pet-${String(1 + Math.floor(next() * 36)).padStart(2, '0')}.jpg` }));
     const at = now - Math.floor((80 - i) * (30 * DAY / 80) + next() * 3600_000);
     const id = createFind(
       db,
@@ -147,11 +147,11 @@ export function seedCommunity(db: Db, clock: Clock): void {
   const newest = posts[posts.length - 1]!;
   addComment(db, { findId: newest.id, userId: owner, content: '一起来看看', parentId: 0, commentUserId: null, mentions: [sitter, groomer] }, now);
 
-  addBanner(db, { place: 'find', image: 'content/find/pet-01.svg', jump_id: newest.id, link: '', sort: -1, createdAt: now });
+  addBanner(db, { place: 'find', image: 'content/find/pet-01.jpg', jump_id: newest.id, link: '', sort: -1, createdAt: now });
 
   const platform = userByPhone(db, PLATFORM_USER.phone) ?? createAccount(db, PLATFORM_USER.phone, now, PLATFORM_USER);
   const lessonClass = classIds[1]!;
   for (const l of LESSONS) {
-    seedPost(db, { ...l, userId: platform.id, image: [{ url: 'content/find/pet-12.svg' }], classId: lessonClass, area: '杭州市', state: 1 }, now - 40 * DAY);
+    seedPost(db, { ...l, userId: platform.id, image: [{ url: 'content/find/pet-12.jpg' }], classId: lessonClass, area: '杭州市', state: 1 }, now - 40 * DAY);
   }
 }
