@@ -16,8 +16,8 @@ describe('the waterfall', () => {
     await vi.advanceTimersByTimeAsync(25);
     expect(shown(w)).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(20);
-    const lefts = shown(w).map((t) => (t.element as HTMLElement).style.left);
-    expect(lefts.map((l) => l.startsWith('calc'))).toEqual([false, true, false, true]);
+    const right = shown(w).map((t) => t.classes('waterfall__tile--right'));
+    expect(right).toEqual([false, true, false, true]);
   });
 
   it('should keep only the tiles near the viewport in the page, however many were dealt', async () => {
