@@ -16,6 +16,7 @@ import { seedDemo } from './seed';
 import { attachScheduler } from './scheduler';
 import { logDestination, type LogTarget } from './logStream';
 import { STORAGE_FAULT_TEXT, storageFault } from './faults';
+import { emptyBlankTexts } from './blankText';
 import type { ImLimits } from './im';
 
 /** Writes a new file's bytes; failing part-way may leave a partial file, which the caller removes. */
@@ -124,6 +125,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // JSON or form body.
   app.addHook('preValidation', async (req) => {
     if (req.body === undefined && req.method !== 'GET' && req.method !== 'HEAD') req.body = {};
+    // every route, whoever writes it: a text that shows nothing is an empty text
+    emptyBlankTexts(req.body);
+    emptyBlankTexts(req.query);
   });
 
   app.addHook('onResponse', async (req, reply) => {
