@@ -59,9 +59,10 @@ function over(app: FastifyInstance, key: string, limit: Limit, now: number): boo
 
 /**
  * Sends a fresh code for a number and purpose through the SMS gateway, within the send limits. A newer code
- * replaces every older one of the same number and purpose.
+ * replaces every older one of the same number and purpose. A code asked for by a signed-in account (a phone
+ * change) serves that account only.
  */
-export function sendCode(app: FastifyInstance, phone: string, purpose: SmsPurpose, address: string): void {
+export function sendCode(app: FastifyInstance, phone: string, purpose: SmsPurpose, address: string, userId: number | null = null): void {
   const { db, clock } = app;
   const now = clock.now();
   pruneRateEvents(db, now - DAY);
@@ -70,7 +71,7 @@ export function sendCode(app: FastifyInstance, phone: string, purpose: SmsPurpos
   if (over(app, `send:addr:${address}`, LIMITS.sendPerAddressHour, now)) throw new Refusal('发送验证码次数太多，请稍后再试');
   const code = String(crypto.randomInt(0, 10_000)).padStart(4, '0');
   db.transaction(() => {
-    insertCode(db, { phone, purpose, codeHash: hashCode(phone, purpose, code), expiresAt: now + CODE_TTL_MS, createdAt: now });
+    insertCode(db, { phone, purpose, codeHash: hashCode(phone, purpose, code), expiresAt: now + CODE_TTL_MS, createdAt: now, userId });
     addRateEvent(db, `send:${purpose}:${phone}`, now);
     addRateEvent(db, `send:phone:${phone}`, now);
     addRateEvent(db, `send:addr:${address}`, now);
@@ -80,16 +81,18 @@ export function sendCode(app: FastifyInstance, phone: string, purpose: SmsPurpos
 
 /**
  * Checks a code against the newest one sent to the number for the purpose and answers its id; the code stays
- * good until `spendCode` uses it up. Wrong codes count against the code, the number and the client address.
+ * good until `spendCode` uses it up. Wrong codes count against the code, the number and the client address. A code
+ * an account asked for (`userId`) passes for that account only.
  */
-export function checkCode(app: FastifyInstance, phone: string, purpose: SmsPurpose, code: string, address: string): number {
+export function checkCode(app: FastifyInstance, phone: string, purpose: SmsPurpose, code: string, address: string, userId: number | null = null): number {
   const { db, clock } = app;
   const now = clock.now();
   if (over(app, `fail:phone:${phone}`, LIMITS.failPerPhoneHour, now) || over(app, `fail:addr:${address}`, LIMITS.failPerAddressHour, now)) {
     throw new Refusal('验证码错误次数太多，请1小时后再试');
   }
   const row = latestCode(db, phone, purpose);
-  if (!row || row.used_at !== null) throw new Refusal('请先获取验证码');
+  // a code another account asked for is no code of this one's
+  if (!row || row.used_at !== null || row.user_id !== userId) throw new Refusal('请先获取验证码');
   if (row.expires_at <= now) throw new Refusal('验证码已过期，请重新获取');
   if (row.attempts >= CODE_MAX_ATTEMPTS) throw new Refusal('验证码错误次数太多，请重新获取');
   const given = Buffer.from(hashCode(phone, purpose, code.trim()));

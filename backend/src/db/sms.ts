@@ -35,21 +35,26 @@ export interface CodeRow {
   expires_at: number;
   attempts: number;
   used_at: number | null;
+  user_id: number | null;
 }
 
-export function insertCode(db: Db, row: { phone: string; purpose: string; codeHash: string; expiresAt: number; createdAt: number }): void {
-  stmt(db, 'INSERT INTO sms_codes (phone, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)').run(
+export function insertCode(
+  db: Db,
+  row: { phone: string; purpose: string; codeHash: string; expiresAt: number; createdAt: number; userId: number | null },
+): void {
+  stmt(db, 'INSERT INTO sms_codes (phone, purpose, code_hash, expires_at, created_at, user_id) VALUES (?, ?, ?, ?, ?, ?)').run(
     row.phone,
     row.purpose,
     row.codeHash,
     row.expiresAt,
     row.createdAt,
+    row.userId,
   );
 }
 
 /** The newest code sent to a number for a purpose: only the newest one counts. */
 export function latestCode(db: Db, phone: string, purpose: string): CodeRow | null {
-  const row = stmt(db, 'SELECT id, code_hash, expires_at, attempts, used_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
+  const row = stmt(db, 'SELECT id, code_hash, expires_at, attempts, used_at, user_id FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
     .get(phone, purpose) as CodeRow | undefined;
   return row ?? null;
 }

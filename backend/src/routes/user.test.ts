@@ -239,6 +239,22 @@ describe('phone change', () => {
     expect((await call('POST', '/api/v1/my/changePhone', me.token, good)).code).toBe(200);
   });
 
+  it("should not move another account to a number with the new number's code that one account asked for", async () => {
+    const [asker, other] = [createUser(t.app), createUser(t.app)];
+    await call('POST', '/api/v1/my/sendChangePhoneNewCode', asker.token, { phone: '13700000001' });
+    const newCode = lastCode('13700000001');
+    await sendOld(other.token, other.phone);
+    const theirs = { old_phone: other.phone, phone: '13700000001', old_phone_code: lastCode(other.phone), new_phone_code: newCode };
+    expect(await call('POST', '/api/v1/my/changePhone', other.token, theirs)).toMatchObject({ code: 400, msg: '请先获取验证码' });
+    expect(userRow(other.id).phone).toBe(other.phone);
+
+    // the code still serves the account that asked for it
+    await sendOld(asker.token, asker.phone);
+    const mine = { old_phone: asker.phone, phone: '13700000001', old_phone_code: lastCode(asker.phone), new_phone_code: newCode };
+    expect((await call('POST', '/api/v1/my/changePhone', asker.token, mine)).code).toBe(200);
+    expect(userRow(asker.id).phone).toBe('13700000001');
+  });
+
   it('should refuse the old code once the change has used it', async () => {
     const me = createUser(t.app);
     await sendOld(me.token, me.phone);

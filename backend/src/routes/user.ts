@@ -128,7 +128,7 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/api/v1/my/sendChangePhoneOldCode', { schema: phoneBodySchema }, async (req) => {
     const me = requireAccount(app, req);
     if (req.body.phone.trim() !== me.phone) return fail('当前手机号不正确');
-    sendCode(app, me.phone, 'change_old', req.ip);
+    sendCode(app, me.phone, 'change_old', req.ip, me.id);
     return ok(null, '验证码已发送');
   });
 
@@ -140,7 +140,7 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
       if (req.body.phone.trim() !== me.phone) return fail('当前手机号不正确');
       if (!req.body.phone_code.trim()) return fail('请输入验证码');
       // Checked here and again by changePhone, which uses the code up.
-      checkCode(app, me.phone, 'change_old', req.body.phone_code, req.ip);
+      checkCode(app, me.phone, 'change_old', req.body.phone_code, req.ip, me.id);
       return ok(null, '验证成功');
     },
   );
@@ -150,7 +150,7 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
     const phone = checkPhone(req.body.phone);
     if (phone === me.phone) return fail('新手机号不能与当前手机号相同');
     if (userByPhone(app.db, phone)) return fail('该手机号已绑定其他账号');
-    sendCode(app, phone, 'change_new', req.ip);
+    sendCode(app, phone, 'change_new', req.ip, me.id);
     return ok(null, '验证码已发送');
   });
 
@@ -170,8 +170,8 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
       if (!b.old_phone_code.trim() || !b.new_phone_code.trim()) return fail('请输入验证码');
       if (userByPhone(app.db, phone)) return fail('该手机号已绑定其他账号');
       // Both codes are checked before either is used up, so a wrong second code leaves the first one good.
-      const oldCode = checkCode(app, me.phone, 'change_old', b.old_phone_code, req.ip);
-      const newCode = checkCode(app, phone, 'change_new', b.new_phone_code, req.ip);
+      const oldCode = checkCode(app, me.phone, 'change_old', b.old_phone_code, req.ip, me.id);
+      const newCode = checkCode(app, phone, 'change_new', b.new_phone_code, req.ip, me.id);
       app.db.transaction(() => {
         spendCode(app, oldCode);
         spendCode(app, newCode);
