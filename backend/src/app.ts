@@ -154,7 +154,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
 
   app.setErrorHandler((err: Error & { validation?: ValidationIssue[]; statusCode?: number; code?: string }, req, reply) => {
-    if (err instanceof Refusal) return reply.status(200).send(fail(err.message, err.code));
+    if (err instanceof Refusal) return reply.status(err.status).send(fail(err.message, err.code));
     if (err.validation) return reply.status(200).send(fail(validationMessage(err.validation), Code.fail));
     const fault = storageFault(err);
     if (fault) {

@@ -28,6 +28,8 @@ export class Refusal extends Error {
   constructor(
     message: string,
     public readonly code: number = Code.fail,
+    /** the HTTP status: 200 for a business refusal; a 4xx for a request that cannot be read at all */
+    public readonly status: number = 200,
   ) {
     super(message);
   }

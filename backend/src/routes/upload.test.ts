@@ -104,3 +104,37 @@ describe('identity-card photo upload', () => {
     expect((await t.app.inject({ method: 'GET', url: `/img/${path.basename(url.pathname)}` })).statusCode).toBe(404);
   });
 });
+
+describe('malformed upload bodies', () => {
+  const BOUNDARY = '----tovira';
+  const head = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="files"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
+  const whole = Buffer.concat([Buffer.from(head), PNG, Buffer.from(`\r\n--${BOUNDARY}--\r\n`)]);
+  const formType = `multipart/form-data; boundary=${BOUNDARY}`;
+  const UNREADABLE = { status: 400, code: 400, msg: '上传的内容不完整或格式不对，请重新上传' };
+  const NOT_A_FORM = { status: 200, code: 400, msg: '请以表单方式上传图片' };
+
+  it.each([
+    ['cut off inside the picture', formType, whole.subarray(0, head.length + 20), UNREADABLE],
+    ['cut off inside the part headers', formType, whole.subarray(0, 50), UNREADABLE],
+    ['a form type without its boundary', 'multipart/form-data', whole, UNREADABLE],
+    ['a boundary the body does not use', 'multipart/form-data; boundary=other', whole, UNREADABLE],
+    ['a form type over a JSON body', formType, Buffer.from('{"files":"x"}'), UNREADABLE],
+    ['raw picture bytes', 'image/png', PNG, NOT_A_FORM],
+    ['an octet stream', 'application/octet-stream', PNG, NOT_A_FORM],
+    ['a multipart type that is no form', `multipart/mixed; boundary=${BOUNDARY}`, whole, NOT_A_FORM],
+  ] as const)('should answer %s with a message and keep no file', async (_name, type, payload, expected) => {
+    const { token } = createUser(t.app);
+    for (const kind of ['uploadImage', 'uploadCardFaceImage']) {
+      const res = await t.app.inject({ method: 'POST', url: `/api/v1/upload/${kind}`, headers: { token, 'content-type': type }, payload });
+      expect({ status: res.statusCode, ...res.json() }, kind).toMatchObject(expected);
+    }
+    expect(fs.readdirSync(t.app.settings.uploadDir, { recursive: true })).toEqual([]);
+    expect(t.app.db.prepare('SELECT (SELECT COUNT(*) FROM uploaded_images) + (SELECT COUNT(*) FROM card_images)').pluck().get()).toBe(0);
+  });
+
+  it('should store the same body whole', async () => {
+    const { token } = createUser(t.app);
+    const res = await t.app.inject({ method: 'POST', url: '/api/v1/upload/uploadImage', headers: { token, 'content-type': formType }, payload: whole });
+    expect(res.json()).toMatchObject({ code: 200 });
+  });
+});

@@ -3,12 +3,14 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { MultipartFile } from '@fastify/multipart';
 import { Type } from 'typebox';
 import { fileTypeFromBuffer } from 'file-type';
 import { requireUser } from '../auth/session';
 import { formatDate } from '../clock';
 import { cardImageOf, recordImage, saveCardImage } from '../db/uploads';
-import { NoQuery, Refusal, ok, originOf } from '../reply';
+import { Code, NoQuery, Refusal, ok, originOf } from '../reply';
+import { storageFault } from '../faults';
 
 /** Largest picture kept; phones send full-size photos. */
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
@@ -29,17 +31,29 @@ interface Picture {
   ext: string;
 }
 
+/**
+ * A form that cannot be read (cut off, without its boundary, not a form at all under a form's type, or ended
+ * by the sender) is the sender's fault: an HTTP 400 with a message, never a fault of ours. A full disk met on
+ * the way stays what it is.
+ */
+function unreadableForm(err: unknown): Error {
+  if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return new Refusal('图片不能超过10MB');
+  if (storageFault(err)) return err as Error;
+  return new Refusal('上传的内容不完整或格式不对，请重新上传', Code.fail, 400);
+}
+
 /** The one picture of a multipart upload in the field "files"; anything else is refused with a reason. */
 async function receivePicture(req: FastifyRequest): Promise<Picture> {
   if (!req.isMultipart()) throw new Refusal('请以表单方式上传图片');
-  const part = await req.file({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
-  if (!part) throw new Refusal('请选择要上传的图片');
+  let part: MultipartFile | undefined;
   let bytes: Buffer;
   try {
+    part = await req.file({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
+    if (!part) throw new Refusal('请选择要上传的图片');
     bytes = await part.toBuffer();
   } catch (err) {
-    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal('图片不能超过10MB');
-    throw err;
+    if (err instanceof Refusal) throw err;
+    throw unreadableForm(err);
   }
   if (part.fieldname !== 'files') throw new Refusal('请选择要上传的图片');
   if (bytes.length === 0) throw new Refusal('图片是空的');
@@ -74,6 +88,13 @@ async function storeFile(app: FastifyInstance, file: string, bytes: Buffer): Pro
 const multipartRoute = { schema: { querystring: NoQuery } };
 
 const upload: FastifyPluginAsyncTypebox = async (app) => {
+  // A body of any other type reaches the routes unread, to be refused there with their own message rather than
+  // with the framework's bare "Unsupported Media Type".
+  app.addContentTypeParser('*', (_req, payload, done) => {
+    payload.resume();
+    done(null, undefined);
+  });
+
   // Public pictures: served by the image store at /img/upload/<day>/<name>.
   app.post('/api/v1/upload/uploadImage', multipartRoute, async (req) => {
     const userId = requireUser(app, req);
