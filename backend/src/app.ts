@@ -10,13 +10,14 @@ import path from 'node:path';
 import { openDb, type Db } from './db';
 import { systemClock, type Clock } from './clock';
 import type { Settings } from './settings';
-import { Code, Refusal, fail } from './reply';
+import { Code, PICTURE_HEADERS, Refusal, fail } from './reply';
 import { registerRoutes } from './routes';
 import { seedDemo } from './seed';
 import { attachScheduler } from './scheduler';
 import { logDestination, type LogTarget } from './logStream';
 import { STORAGE_FAULT_TEXT, storageFault } from './faults';
 import { emptyBlankTexts } from './blankText';
+import { storedImageType } from './db/uploads';
 import type { ImLimits } from './im';
 
 /** Writes a new file's bytes; failing part-way may leave a partial file, which the caller removes. */
@@ -175,7 +176,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   if (settings.seedDemo) seedDemo(app.db, app.clock);
   await registerRoutes(app);
 
-  // The image store: uploaded pictures and the app's fixed pictures. Folders are never listed.
+  // The image store: uploaded pictures and the app's fixed pictures. Folders are never listed. A file that starts
+  // like a picture may carry a page or a script after it: no reply of the store is sniffed into something else or
+  // run as a page, and an upload goes out as the type its bytes showed when it was stored.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/img/')) reply.headers(PICTURE_HEADERS);
+  });
   fs.mkdirSync(settings.uploadDir, { recursive: true });
   await app.register(fastifyStatic, {
     root: [settings.uploadDir, path.join(assetsDir, 'img')],
@@ -184,6 +190,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     list: false,
     index: false,
     dotfiles: 'deny',
+    setHeaders: (reply, file) => {
+      const name = path.relative(settings.uploadDir, file);
+      if (name.startsWith('..') || path.isAbsolute(name)) return;
+      reply.header('content-type', storedImageType(app.db, name.split(path.sep).join('/')) ?? 'application/octet-stream');
+    },
   });
 
   if (settings.appDir && fs.existsSync(path.join(settings.appDir, 'index.html'))) {

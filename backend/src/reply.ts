@@ -35,6 +35,12 @@ export class Refusal extends Error {
   }
 }
 
+/** What every reply of a stored picture carries, so a browser never treats one as a page or a script. */
+export const PICTURE_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; img-src 'self'; sandbox",
+} as const;
+
 /** The scheme and host the caller reached us at: the addresses a reply hands out are built on it. */
 export function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;

@@ -36,6 +36,11 @@ export function uploadNameOf(address: string): string | null {
   return STORED_PICTURE.exec(address)?.[1] ?? null;
 }
 
+/** The type the bytes of an uploaded picture showed when it was stored; null for a name never recorded. */
+export function storedImageType(db: Db, name: string): string | null {
+  return (stmt(db, 'SELECT mime FROM uploaded_images WHERE name = ?').pluck().get(name) as string | undefined) ?? null;
+}
+
 /** Whether the user uploaded the picture stored under this name. */
 export function isOwnUpload(db: Db, name: string, userId: number): boolean {
   return stmt(db, 'SELECT 1 FROM uploaded_images WHERE name = ? AND user_id = ?').get(name, userId) !== undefined;

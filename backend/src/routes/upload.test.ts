@@ -138,3 +138,49 @@ describe('malformed upload bodies', () => {
     expect(res.json()).toMatchObject({ code: 200 });
   });
 });
+
+describe('served pictures', () => {
+  const CSP = "default-src 'none'; img-src 'self'; sandbox";
+  const polyglots = [
+    ['a GIF that is also a script', 'image/gif', Buffer.concat([Buffer.from('GIF89a/*\x01\x00\x01\x00\x00\x00\x00*/=1;'), Buffer.from('alert(document.cookie)//')])],
+    ['a JPEG carrying a page', 'image/jpeg', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<html><script>alert(1)</script></html>')])],
+    ['a PNG with a page appended', 'image/png', Buffer.concat([PNG, Buffer.from('<html><body onload="alert(1)"></body></html>')])],
+  ] as const;
+
+  it.each(polyglots)('should serve %s as its stored picture type, never to be sniffed or run', async (_name, type, bytes) => {
+    const { token } = createUser(t.app);
+    const { body } = await upload('uploadImage', form(bytes, { type: 'text/html', filename: 'a.html' }), token);
+    expect(body.code).toBe(200);
+    const served = await t.app.inject({ method: 'GET', url: new URL(body.data).pathname });
+    expect(served.headers).toMatchObject({ 'content-type': type, 'x-content-type-options': 'nosniff', 'content-security-policy': CSP });
+  });
+
+  it("should take an upload's type from its record, and serve an unrecorded file as bare bytes", async () => {
+    const { token } = createUser(t.app);
+    const { body } = await upload('uploadImage', form(PNG), token);
+    const url = new URL(body.data).pathname;
+    t.app.db.prepare("UPDATE uploaded_images SET mime = 'image/webp'").run();
+    expect((await t.app.inject({ method: 'GET', url })).headers['content-type']).toBe('image/webp');
+    t.app.db.prepare('DELETE FROM uploaded_images').run();
+    expect((await t.app.inject({ method: 'GET', url })).headers['content-type']).toBe('application/octet-stream');
+  });
+
+  it.each([
+    ['a fixed picture', '/img/qelo/my/defaultImg.png', 200],
+    ['a missing picture', '/img/upload/20260115/00000000000000000000000000000000.png', 404],
+    ['a folder', '/img/upload/', 404],
+  ])('should send the guarding headers with %s', async (_name, url, status) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect([status, 403]).toContain(res.statusCode);
+    expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'content-security-policy': CSP });
+  });
+
+  it('should serve a card photo as its stored type with the same guards', async () => {
+    const owner = createUser(t.app);
+    const [, type, bytes] = polyglots[1];
+    const { body } = await upload('uploadCardFaceImage', form(bytes, { type: 'text/html' }), owner.token);
+    const res = await t.app.inject({ method: 'GET', url: new URL(body.data).pathname, headers: { token: owner.token } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers).toMatchObject({ 'content-type': type, 'x-content-type-options': 'nosniff', 'content-security-policy': CSP });
+  });
+});

@@ -9,7 +9,7 @@ import { fileTypeFromBuffer } from 'file-type';
 import { requireUser } from '../auth/session';
 import { formatDate } from '../clock';
 import { cardImageOf, recordImage, saveCardImage } from '../db/uploads';
-import { Code, NoQuery, Refusal, ok, originOf } from '../reply';
+import { Code, NoQuery, PICTURE_HEADERS, Refusal, ok, originOf } from '../reply';
 import { storageFault } from '../faults';
 
 /** Largest picture kept; phones send full-size photos. */
@@ -129,7 +129,7 @@ const upload: FastifyPluginAsyncTypebox = async (app) => {
       const row = cardImageOf(app.db, req.params.name, userId);
       // Someone else's photo looks exactly like a missing one.
       if (!row) return reply.status(404).send({ code: 404, message: '图片不存在' });
-      return reply.header('content-type', row.mime).header('cache-control', 'private, no-store').send(row.bytes);
+      return reply.headers(PICTURE_HEADERS).header('content-type', row.mime).header('cache-control', 'private, no-store').send(row.bytes);
     },
   );
 };
