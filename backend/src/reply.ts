@@ -119,6 +119,11 @@ export const NoQuery = Type.Object({}, { additionalProperties: false });
 /** The reply of a route that answers only its code and message. */
 export const Nothing = Envelope(Type.Null());
 
+/** A value or null, as a nullable column reads. */
+export function Nullable<T extends TSchema>(schema: T) {
+  return Type.Union([schema, Type.Null()]);
+}
+
 /** An id from a query text: a positive integer, or null when empty. */
 export function idOf(text: string | undefined): number | null {
   if (!text) return null;

@@ -4,20 +4,23 @@ import { checkCode, checkPhone, phoneBodySchema, sendCode, spendCode } from '../
 import { createSession } from '../auth/session';
 import { createAccount, userByPhone } from '../db/users';
 import { outboxOf } from '../db/sms';
-import { Code, fail, ok, textField } from '../reply';
+import { Code, Envelope, Nothing, fail, ok, textField } from '../reply';
 
-const loginBody = { body: Type.Object({ phone: textField(20), code: textField(10) }) };
+const loginSchema = {
+  body: Type.Object({ phone: textField(20), code: textField(10) }),
+  response: { 200: Envelope(Type.Object({ token: Type.String() })) },
+};
 
 /** Sign-in by SMS code; an unknown number is registered by its first sign-in. */
 const auth: FastifyPluginAsyncTypebox = async (app) => {
   // The same answer whether the number has an account or not.
-  app.post('/api/v1/sendLoginCode', { schema: phoneBodySchema }, async (req) => {
+  app.post('/api/v1/sendLoginCode', { schema: { ...phoneBodySchema, response: { 200: Nothing } } }, async (req) => {
     const phone = checkPhone(req.body.phone);
     sendCode(app, phone, 'login', req.ip);
     return ok(null, '验证码已发送');
   });
 
-  app.post('/api/v1/loginByPhone', { schema: loginBody }, async (req) => {
+  app.post('/api/v1/loginByPhone', { schema: loginSchema }, async (req) => {
     const phone = checkPhone(req.body.phone);
     const code = req.body.code.trim();
     if (!code) return fail('请输入验证码');
@@ -36,7 +39,12 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
   if (app.settings.sandboxConsole) {
     app.get(
       '/sandbox/sms/latest',
-      { schema: { querystring: Type.Object({ phone: textField(20), purpose: textField(20) }) } },
+      {
+        schema: {
+          querystring: Type.Object({ phone: textField(20), purpose: textField(20) }),
+          response: { 200: Envelope(Type.Object({ code: Type.String(), purpose: Type.String() })) },
+        },
+      },
       async (req) => {
         const [latest] = outboxOf(app.db, req.query.phone.trim(), 1, req.query.purpose.trim() || undefined);
         if (!latest) return fail('没有发给这个号码的短信', Code.notFound);

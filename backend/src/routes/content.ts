@@ -1,15 +1,51 @@
 import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
-import { Code, Fields, NoQuery, fail, ok, page, pictureUrl, linkUrl } from '../reply';
+import { Type, type TSchema } from 'typebox';
+import { Code, Envelope, Fields, NoQuery, Nullable, Paged, fail, ok, page, pictureUrl, linkUrl } from '../reply';
 import { requireUser } from '../auth/session';
 import * as content from '../db/content';
 import { interactionGroup } from '../db/community';
 import { formatDateTime } from '../clock';
 import { cleanDocumentHtml, documentPage, escapeHtml, DOCUMENT_PAGE_POLICY } from './contentHtml';
 
-const noQuery = { querystring: NoQuery };
 const idQuery = { querystring: Type.Object({ id: Fields.id }) };
+
+const Platform = Type.Object({
+  copyright: Type.String(),
+  pet_boarding_link_id: Type.String(),
+  pet_boarding_link: Type.String(),
+  wechat_service: Type.String(),
+  service_link: Type.String(),
+  wechat_image: Type.String(),
+  share_image: Type.String(),
+  share_link: Type.String(),
+});
+const Banner = Type.Object({ image: Type.String(), jump_id: Nullable(Type.Integer()), link: Type.String() });
+const Advert = Type.Object({ id: Type.Integer(), title: Type.String(), text: Type.String() });
+const Agreement = Type.Object({ title: Type.String(), text: Type.String() });
+const Version = Type.Object({ platform_type: Type.String(), version_number: Type.String(), update: Type.Integer(), download_link: Type.String() });
+const LearnArticle = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  image: Type.String(),
+  text: Type.String(),
+  class_name: Type.String(),
+  head_image: Type.String(),
+});
+const Count = Type.Object({ number: Type.Integer() });
+const Nickname = Type.Object({ nickname: Type.String() });
+const MessageStatus = Type.Object({
+  interaction: Type.Object({
+    number: Type.Integer(),
+    // the newest received interaction; absent when there is none
+    new: Type.Optional(Type.Object({ type: Type.Integer(), user_info: Nickname, at_user_info: Nickname, created_at: Type.String() })),
+  }),
+  notice: Count,
+  official: Count,
+});
+
+/** A JSON route without a query, answering `data` of the given schema. */
+const listing = <T extends TSchema>(data: T) => ({ schema: { querystring: NoQuery, response: { 200: Envelope(data) } } });
 
 function htmlPage(reply: FastifyReply, status: number, html: string): string {
   reply
@@ -22,7 +58,7 @@ function htmlPage(reply: FastifyReply, status: number, html: string): string {
 
 /** Platform settings, banners, documents, cooperation topics, app versions, articles and the message counts. */
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/api/v1/platform/getPlatformInfo', { schema: noQuery }, async (req) => {
+  app.get('/api/v1/platform/getPlatformInfo', listing(Platform), async (req) => {
     const info = content.platformInfo(app.db);
     return ok({
       ...info,
@@ -34,22 +70,27 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     });
   });
 
-  app.get('/api/v1/index/getIndexBanner', { schema: noQuery }, async (req) =>
+  app.get('/api/v1/index/getIndexBanner', listing(Type.Array(Banner)), async (req) =>
     ok(content.banners(app.db, 'index').map((b) => ({ ...b, image: pictureUrl(req, b.image), link: linkUrl(req, b.link) }))),
   );
 
-  app.get('/api/v1/article/getAdvertList', { schema: noQuery }, async () => ok(content.adverts(app.db)));
+  app.get('/api/v1/article/getAdvertList', listing(Type.Array(Advert)), async () => ok(content.adverts(app.db)));
 
-  app.get('/api/v1/article/getAgreementList', { schema: idQuery }, async (req) => {
+  app.get('/api/v1/article/getAgreementList', { schema: { ...idQuery, response: { 200: Envelope(Type.Array(Agreement)) } } }, async (req) => {
     const doc = content.agreement(app.db, req.query.id);
     return doc ? ok([doc]) : fail('没有这份文档', Code.notFound, []);
   });
 
-  app.get('/api/v1/version/getVersionList', { schema: noQuery }, async () => ok(content.versions(app.db)));
+  app.get('/api/v1/version/getVersionList', listing(Type.Array(Version)), async () => ok(content.versions(app.db)));
 
   app.get(
     '/api/v1/article/getLearnPageList',
-    { schema: { querystring: Type.Object({ page: Fields.page, page_size: Fields.pageSize(50, 20) }) } },
+    {
+      schema: {
+        querystring: Type.Object({ page: Fields.page, page_size: Fields.pageSize(50, 20) }),
+        response: { 200: Envelope(Paged(LearnArticle)) },
+      },
+    },
     async (req) => {
       const { page: n, page_size: size } = req.query;
       const { rows, total } = content.learnPage(app.db, (n - 1) * size, size);
@@ -62,19 +103,20 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/api/v1/message/getMessageStatus', { schema: noQuery }, async (req) => {
+  app.get('/api/v1/message/getMessageStatus', listing(MessageStatus), async (req) => {
     const me = requireUser(app, req);
     const counts = content.messageCounts(app.db, me);
-    const interaction = interactionGroup(app.db, me);
+    const { number, new: newest } = interactionGroup(app.db, me);
     return ok({
-      interaction: interaction.new ? { ...interaction, new: { ...interaction.new, created_at: formatDateTime(interaction.new.created_at) } } : interaction,
+      interaction: newest ? { number, new: { ...newest, created_at: formatDateTime(newest.created_at) } } : { number },
       notice: { number: counts.notice },
       official: { number: counts.official },
     });
   });
 
   // The customer-service page the app's web view opens; the demo has no live agent, so it gives the phone.
-  app.get('/h5/kefu', { schema: noQuery }, async (_req, reply) => {
+  // HTML pages carry no reply schema: it would write them as JSON.
+  app.get('/h5/kefu', { schema: { querystring: NoQuery } }, async (_req, reply) => {
     const phone = content.servicePhone(app.db);
     const body = phone
       ? `<p>当前为演示环境，暂无在线客服人员。</p><p>如需帮助，请拨打客服电话：<a href="tel:${escapeHtml(phone.replace(/[^\d+-]/g, ''))}">${escapeHtml(phone)}</a></p>`

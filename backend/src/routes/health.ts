@@ -1,8 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { NoQuery, ok } from '../reply';
+import { Type } from 'typebox';
+import { Envelope, NoQuery, ok } from '../reply';
 
 const health: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/api/health', { schema: { querystring: NoQuery } }, async () => ok({ now: app.clock.now() }));
+  app.get('/api/health', { schema: { querystring: NoQuery, response: { 200: Envelope(Type.Object({ now: Type.Number() })) } } }, async () =>
+    ok({ now: app.clock.now() }),
+  );
 };
 
 export default health;

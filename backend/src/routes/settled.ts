@@ -7,7 +7,7 @@ import { examineOf, submitApplication, type ProviderKind } from '../db/settled';
 import { ageFromIdNumber, cardNameOf, passedCheckFor } from '../domain/identity';
 import { ownPicturePaths } from '../domain/pictures';
 import { isIdNumber } from '../sandbox/idcard';
-import { Refusal, fail, ok, textField, typedLength } from '../reply';
+import { Envelope, Nothing, Nullable, Refusal, fail, ok, textField, typedLength } from '../reply';
 
 /** The two provider kinds share every route; the kind picks the path and the words. */
 const KINDS: { kind: ProviderKind; name: string; settled: string; info: string }[] = [
@@ -32,6 +32,9 @@ const Application = Type.Object({
   age: textField(3),
 });
 type Application = Static<typeof Application>;
+
+/** A kind's review state: 0 none, 10 under review, 20 approved, 30 rejected, with the reason given. */
+export const Examine = Type.Object({ examine: Type.Integer(), examine_reason: Nullable(Type.String()) });
 
 /**
  * Checks an application and gives the record to keep. It rests on the server's own identity check: the two
@@ -79,12 +82,12 @@ function checkApplication(app: FastifyInstance, req: FastifyRequest, userId: num
 const settled: FastifyPluginAsyncTypebox = async (app) => {
   for (const k of KINDS) {
     // The review state of the caller's application of this kind.
-    app.get(k.info, { schema: { querystring: Type.Object({}) } }, async (req) => {
+    app.get(k.info, { schema: { querystring: Type.Object({}), response: { 200: Envelope(Examine) } } }, async (req) => {
       const me = requireUser(app, req);
       return ok(examineOf(app.db, me, k.kind));
     });
 
-    app.post(k.settled, { schema: { body: Application } }, async (req) => {
+    app.post(k.settled, { schema: { body: Application, response: { 200: Nothing } } }, async (req) => {
       const me = requireUser(app, req);
       const current = examineOf(app.db, me, k.kind).examine;
       if (current === 10) return fail('您的申请正在审核中，请耐心等待');

@@ -9,7 +9,7 @@ import { fileTypeFromBuffer } from 'file-type';
 import { requireUser } from '../auth/session';
 import { formatDate } from '../clock';
 import { cardImageOf, recordImage, saveCardImage } from '../db/uploads';
-import { Code, NoQuery, PICTURE_HEADERS, Refusal, ok, originOf } from '../reply';
+import { Code, Envelope, NoQuery, PICTURE_HEADERS, Refusal, ok, originOf } from '../reply';
 import { storageFault } from '../faults';
 
 /** Largest picture kept; phones send full-size photos. */
@@ -85,7 +85,8 @@ async function storeFile(app: FastifyInstance, file: string, bytes: Buffer): Pro
   }
 }
 
-const multipartRoute = { schema: { querystring: NoQuery } };
+/** A picture upload answers the picture's address. */
+const multipartRoute = { schema: { querystring: NoQuery, response: { 200: Envelope(Type.String()) } } };
 
 const upload: FastifyPluginAsyncTypebox = async (app) => {
   // A body of any other type reaches the routes unread, to be refused there with their own message rather than
@@ -123,6 +124,7 @@ const upload: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/v1/upload/cardFaceImage/:name',
+    // the photo's bytes, or a JSON 404: no reply schema
     { schema: { params: Type.Object({ name: Type.String({ pattern: CARD_NAME }) }), querystring: NoQuery } },
     async (req, reply) => {
       const userId = requireUser(app, req);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { Type, type TSchema } from 'typebox';
 import { checkCode, checkPhone, phoneBodySchema, sendCode, spendCode } from '../auth/codes';
 import { requireAccount, requireUser, revokeSessions } from '../auth/session';
 import { formatDate } from '../clock';
@@ -8,8 +8,47 @@ import { unfinishedOrderCount } from '../db/orders-check';
 import { examinesOf } from '../db/settled';
 import { isFollowing, statsOf } from '../db/community';
 import { EDITABLE, markDeleted, setPhone, updateUser, userById, userByPhone, type EditableField, type UserRow } from '../db/users';
-import { Code, Refusal, fail, idField, idOf, ok, textField } from '../reply';
+import { Examine } from './settled';
+import { Code, Envelope, Nothing, Nullable, Refusal, fail, idField, idOf, ok, textField } from '../reply';
 import { checkUserTexts } from '../domain/userText';
+
+const own = <T extends TSchema>(schema: T) => Type.Optional(schema);
+
+/** A user as myInfo answers: the public fields, then either the caller's own or `fllow` for someone else. */
+const UserRecord = Type.Object({
+  id: Type.Integer(),
+  user_show_id: Type.String(),
+  nickname: Type.String(),
+  head_image: Type.String(),
+  background: Type.String(),
+  profile: Nullable(Type.String()),
+  sex: Type.Integer(),
+  area: Type.String(),
+  follow: Type.Integer(),
+  fans: Type.Integer(),
+  give_up: Type.Integer(),
+  collect: Type.Integer(),
+  wy_account_id: Type.String(),
+  birthday: own(Type.String()),
+  phone: own(Type.String()),
+  wy_token: own(Type.String()),
+  pet_info: own(Examine),
+  cleaner_info: own(Examine),
+  likes_and_favorites: own(Type.Integer()),
+  new_followers: own(Type.Integer()),
+  comments_and_at: own(Type.Integer()),
+  private_message: own(Type.Integer()),
+  fllow: Type.Optional(Type.Integer()),
+});
+
+const SettledInfo = Type.Object({
+  pet_examine: Type.Integer(),
+  pet_examine_reason: Nullable(Type.String()),
+  cleaner_examine: Type.Integer(),
+  cleaner_examine_reason: Nullable(Type.String()),
+});
+
+const phoneCodeSchema = { ...phoneBodySchema, response: { 200: Nothing } };
 
 /** What anyone may see of a user: never the phone, the IM token, the birthday or the switches. */
 function publicFields(app: FastifyInstance, u: UserRow) {
@@ -86,7 +125,7 @@ function checkPicture(url: string): void {
 const user: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/v1/my/myInfo',
-    { schema: { querystring: Type.Object({ user_id: idField }) } },
+    { schema: { querystring: Type.Object({ user_id: idField }), response: { 200: Envelope(UserRecord) } } },
     async (req) => {
       const me = requireAccount(app, req);
       const otherId = idOf(req.query.user_id);
@@ -97,7 +136,7 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post('/api/v1/my/upMyInfo', { schema: { body: UpMyInfoBody } }, async (req) => {
+  app.post('/api/v1/my/upMyInfo', { schema: { body: UpMyInfoBody, response: { 200: Nothing } } }, async (req) => {
     const me = requireUser(app, req);
     const fields: Partial<Record<EditableField, string | number>> = {};
     for (const f of EDITABLE) {
@@ -114,7 +153,7 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null, '保存成功');
   });
 
-  app.post('/api/v1/my/deleteAccount', { schema: { body: Type.Object({}) } }, async (req) => {
+  app.post('/api/v1/my/deleteAccount', { schema: { body: Type.Object({}), response: { 200: Nothing } } }, async (req) => {
     const me = requireUser(app, req);
     if (unfinishedOrderCount(app.db, me) > 0) return fail('您还有未完成的订单，请等待订单完成后再注销');
     app.db.transaction(() => {
@@ -125,7 +164,7 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   // Phone change, step 1: the code goes to the account's own stored number, never to a number the request names.
-  app.post('/api/v1/my/sendChangePhoneOldCode', { schema: phoneBodySchema }, async (req) => {
+  app.post('/api/v1/my/sendChangePhoneOldCode', { schema: phoneCodeSchema }, async (req) => {
     const me = requireAccount(app, req);
     if (req.body.phone.trim() !== me.phone) return fail('当前手机号不正确');
     sendCode(app, me.phone, 'change_old', req.ip, me.id);
@@ -134,7 +173,7 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/v1/my/phoneOldCode',
-    { schema: { body: Type.Object({ phone: textField(20), phone_code: textField(10) }) } },
+    { schema: { body: Type.Object({ phone: textField(20), phone_code: textField(10) }), response: { 200: Nothing } } },
     async (req) => {
       const me = requireAccount(app, req);
       if (req.body.phone.trim() !== me.phone) return fail('当前手机号不正确');
@@ -145,7 +184,7 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post('/api/v1/my/sendChangePhoneNewCode', { schema: phoneBodySchema }, async (req) => {
+  app.post('/api/v1/my/sendChangePhoneNewCode', { schema: phoneCodeSchema }, async (req) => {
     const me = requireAccount(app, req);
     const phone = checkPhone(req.body.phone);
     if (phone === me.phone) return fail('新手机号不能与当前手机号相同');
@@ -159,6 +198,7 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         body: Type.Object({ old_phone: textField(20), phone: textField(20), old_phone_code: textField(10), new_phone_code: textField(10) }),
+        response: { 200: Nothing },
       },
     },
     async (req) => {
@@ -181,7 +221,7 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/api/v1/user/getUserSettledInfo', { schema: { querystring: Type.Object({}) } }, async (req) => {
+  app.get('/api/v1/user/getUserSettledInfo', { schema: { querystring: Type.Object({}), response: { 200: Envelope(SettledInfo) } } }, async (req) => {
     const me = requireUser(app, req);
     const [pet, cleaner] = examinesOf(app.db, me);
     return ok({
