@@ -55,17 +55,20 @@ export function pictureUrl(req: FastifyRequest, stored: string): string {
 }
 
 /**
- * The schema of a reply envelope around `data`; refusals carry null (or what `fail` was given). Null is added as a
- * second type of `data` where it has one, not as a union: the serializer then writes the reply without first
- * validating it against each branch, which on a list of fifty rows costs more than the writing.
+ * A value or null, as a nullable column reads. Null is added as a second type where the schema has one, not as a
+ * union: the serializer then writes the value without first validating it against each branch, which on a list
+ * of fifty rows costs more than the writing.
  */
+export function Nullable<T extends TSchema>(schema: T) {
+  const type = (schema as { type?: unknown }).type;
+  return typeof type === 'string' && type !== 'null'
+    ? Type.Unsafe<Static<T> | null>({ ...schema, type: [type, 'null'] })
+    : Type.Union([schema, Type.Null()]);
+}
+
+/** The schema of a reply envelope around `data`; refusals carry null (or what `fail` was given). */
 export function Envelope<T extends TSchema>(data: T) {
-  const type = (data as { type?: unknown }).type;
-  const nullable =
-    typeof type === 'string' && type !== 'null'
-      ? Type.Unsafe<Static<T> | null>({ ...data, type: [type, 'null'] })
-      : Type.Union([data, Type.Null()]);
-  return Type.Object({ code: Type.Integer(), msg: Type.String(), data: nullable });
+  return Type.Object({ code: Type.Integer(), msg: Type.String(), data: Nullable(data) });
 }
 
 /** The schema of a paged list payload. */
@@ -118,11 +121,6 @@ export const NoQuery = Type.Object({}, { additionalProperties: false });
 
 /** The reply of a route that answers only its code and message. */
 export const Nothing = Envelope(Type.Null());
-
-/** A value or null, as a nullable column reads. */
-export function Nullable<T extends TSchema>(schema: T) {
-  return Type.Union([schema, Type.Null()]);
-}
 
 /** An id from a query text: a positive integer, or null when empty. */
 export function idOf(text: string | undefined): number | null {
