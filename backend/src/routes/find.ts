@@ -10,7 +10,7 @@ import { Envelope, Fields, PagedOf, Refusal, idOf, linkUrl, ok, originOf, pictur
 const Picture = Type.Object({ url: Type.String() });
 
 /** A post as the feed, search and user pages list it. */
-const FindListRow = Type.Object({
+export const FindListRow = Type.Object({
   id: Type.Integer(),
   user_id: Type.Integer(),
   title: Type.String(),
@@ -27,7 +27,7 @@ const FindListRow = Type.Object({
   created_at: Type.String(),
 });
 
-const FindRecord = Type.Intersect([
+export const FindRecord = Type.Intersect([
   FindListRow,
   Type.Object({
     content: Type.String(),
@@ -72,25 +72,26 @@ function shaped<R extends object, T>(req: FastifyRequest, rows: R[], make: (row:
   return out;
 }
 
+/** A post as lists and records answer it: pictures as full addresses, the time as text. */
+export const listRow = (req: FastifyRequest, p: store.FindView) => ({
+  id: p.id,
+  user_id: p.user_id,
+  title: p.title,
+  image: p.image.map((i) => ({ url: pictureUrl(req, i.url) })),
+  head_image: pictureUrl(req, p.head_image),
+  nickname: p.nickname,
+  class_id: p.class_id,
+  class_name: p.class_name,
+  give_up: p.give_up,
+  collect: p.collect,
+  comment: p.comment,
+  area: p.area,
+  state: p.state,
+  created_at: formatDateTime(p.published_at ?? p.created_at),
+});
+
 /** The feed and search list, the post detail, topics, the feed's banners, comments, likes and collections. */
 const find: FastifyPluginAsyncTypebox = async (app) => {
-  const listRow = (req: FastifyRequest, p: store.FindView) => ({
-    id: p.id,
-    user_id: p.user_id,
-    title: p.title,
-    image: p.image.map((i) => ({ url: pictureUrl(req, i.url) })),
-    head_image: pictureUrl(req, p.head_image),
-    nickname: p.nickname,
-    class_id: p.class_id,
-    class_name: p.class_name,
-    give_up: p.give_up,
-    collect: p.collect,
-    comment: p.comment,
-    area: p.area,
-    state: p.state,
-    created_at: formatDateTime(p.published_at ?? p.created_at),
-  });
-
   app.get('/api/v1/find/getFindClassList', { schema: { querystring: NoQuery, response: { 200: Envelope(Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() }))) } } }, async () =>
     ok(store.findClasses(app.db)),
   );

@@ -11,6 +11,7 @@ import addresses from './addresses';
 import cardFace from './cardFace';
 import provider from './provider';
 import find from './find';
+import myFind from './myFind';
 import follows from './follows';
 import report from './report';
 import im from '../im';
@@ -33,6 +34,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(cardFace);
   await app.register(provider);
   await app.register(find);
+  await app.register(myFind);
   await app.register(follows);
   await app.register(report);
   await app.register(im);

@@ -7,6 +7,7 @@ import { seedProviders } from './providers';
 import { seedCommunity } from './community';
 import { seedBooking } from './booking';
 import { seedHolidays } from './holidays';
+import { seedMyPosts } from './myPosts';
 
 /** Fills an empty database with the demo data; a database that holds users is left alone. */
 export function seedDemo(db: Db, clock: Clock): boolean {
@@ -20,6 +21,7 @@ export function seedDemo(db: Db, clock: Clock): boolean {
     seedCommunity(db, clock);
     seedBooking(db, clock);
     seedHolidays(db, clock);
+    seedMyPosts(db, clock);
   })();
   return true;
 }
