@@ -59,6 +59,24 @@ describe('the photo list', () => {
     expect(list.uploading.value).toBe(false);
   });
 
+  it('should start every upload of a pick at once with concurrent, and keep pick order when they end in reverse', async () => {
+    const { calls, upload, most } = controlledUpload();
+    const list = usePhotoList({ upload, concurrent: true });
+    const names = ['a', 'b', 'c', 'd', 'e'];
+    void list.add(names);
+    let done = false;
+    void list.settled().then(() => (done = true));
+    await flushPromises();
+    expect(most()).toBe(5);
+    for (const i of [4, 3, 2, 1]) await answer(calls, i, stored(names[i]!));
+    expect(list.stored.value).toEqual(['b', 'c', 'd', 'e'].map((n) => `https://img.test/${n}`));
+    expect(list.uploading.value).toBe(true);
+    expect(done).toBe(false);
+    await answer(calls, 0, stored('a'));
+    expect(list.stored.value).toEqual(names.map((n) => `https://img.test/${n}`));
+    expect(done).toBe(true);
+  });
+
   it.each([
     ['refused by the backend', { code: 400, msg: '图片太大', data: '' } as ApiReply<string>, '图片太大'],
     ['lost without a reply', new Error('network down'), '图片上传失败'],

@@ -1,6 +1,7 @@
 /**
  * The photo list of every form with pictures: picked pictures join the list at once as uploading entries
- * ("上传中"), are uploaded one after another in pick order, and then keep their stored address.
+ * ("上传中"), are uploaded one after another in pick order (or all at once with `concurrent`), and then keep
+ * their stored address.
  *
  * - Each entry holds its own slot until its upload ends: a result lands on the entry it belongs to, never on
  *   a position, so a second pick while the first uploads, or a deletion meanwhile, cannot shift results.
@@ -40,6 +41,8 @@ export interface PhotoListOptions {
   failText?: string;
   /** how long a refusal's toast shows, ms (the kit's default when absent) */
   failDuration?: number;
+  /** start every upload of a pick at once instead of one after another; each still lands on its own entry */
+  concurrent?: boolean;
 }
 
 export interface PhotoList {
@@ -74,7 +77,7 @@ export function usePhotoList(options: PhotoListOptions = {}): PhotoList {
   const upload = options.upload ?? ((path: string) => uploadFilePromise(path));
   const entries = ref<PhotoEntry[]>([]);
   let nextKey = 1;
-  // one upload after another, across picks
+  // what is under way: one upload after another across picks, or every upload at once
   let queue: Promise<void> = Promise.resolve();
 
   const stored = computed(() => entries.value.filter((e) => e.status === 'done').map((e) => e.url));
@@ -110,7 +113,8 @@ export function usePhotoList(options: PhotoListOptions = {}): PhotoList {
     if (!fresh.length) return queue;
     entries.value.push(...fresh);
     changed('added');
-    for (const e of fresh) queue = queue.then(() => uploadOne(e.key, e.url));
+    if (options.concurrent) queue = Promise.all([queue, ...fresh.map((e) => uploadOne(e.key, e.url))]).then(() => undefined);
+    else for (const e of fresh) queue = queue.then(() => uploadOne(e.key, e.url));
     return queue;
   }
 
