@@ -18,7 +18,10 @@ vi.mock('@/api/found', () => ({
   commentCollect: (a: unknown) => api.commentCollect(a),
   commentDelCollect: (a: unknown) => api.commentDelCollect(a),
 }));
-vi.mock('@/api/message', () => ({ delComment: () => Promise.resolve({ code: 200, msg: '', data: null }) }));
+const delComment = vi.fn();
+vi.mock('@/api/message', () => ({ delComment: (a: unknown) => delComment(a) }));
+const navigateTo = vi.fn();
+vi.mock('@/kit', async (orig) => ({ ...(await orig<typeof import('@/kit')>()), navigateTo: (o: unknown) => navigateTo(o) }));
 
 const { default: commentList } = await import('./commentList.vue');
 
@@ -27,6 +30,7 @@ const post = (author: number) => ({ id: 3, user_id: author, give_up: 4, collect:
 const follows = (rows: { id: number; followed_id: number; nickname: string }[]) => ({ code: 200, msg: '', data: { data: rows.map((r) => ({ ...r, follower_id: me, head_image: '', friend: 1 })) } });
 
 beforeEach(() => {
+  delComment.mockResolvedValue({ code: 200, msg: '', data: null });
   api.myInfo.mockResolvedValue({ code: 200, msg: '', data: { id: me } });
   api.followPageList.mockResolvedValue(follows([]));
 });
@@ -102,5 +106,60 @@ describe('the comment section', () => {
       setKeyboardHeight(0);
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the read-only comment list of the draft preview', () => {
+  const reply = { id: 21, find_id: 3, user_id: 5, nickname: '乙', head_image: '', content: '回&#128054;', created_at: '', replyname: '甲' };
+  const comment = { id: 20, find_id: 3, user_id: 4, nickname: '甲', head_image: '', content: '好看', created_at: '', child: [reply], showMore: true };
+
+  async function readonlyList() {
+    const w = mount(commentList, {
+      props: { comList: [comment], statusmore: 'nomore' as const, detailInfo: post(me) as never, readonly: true },
+      attachTo: document.body,
+    });
+    await flushPromises();
+    return w;
+  }
+
+  async function longPress(el: ReturnType<Awaited<ReturnType<typeof readonlyList>>['find']>) {
+    vi.useFakeTimers();
+    try {
+      await el.trigger('mousedown');
+      await vi.advanceTimersByTimeAsync(500);
+      await el.trigger('mouseup');
+    } finally {
+      vi.useRealTimers();
+    }
+  }
+
+  it('should draw the tree without bar, reply box, mentions or avatar links, and ask nobody who is signed in', async () => {
+    const w = await readonlyList();
+    expect(w.find('[data-testid="comment-field"]').exists()).toBe(false);
+    expect(w.find('[data-testid="reply-box"]').exists()).toBe(false);
+    expect(api.followPageList).not.toHaveBeenCalled();
+    expect(api.myInfo).not.toHaveBeenCalled();
+    expect(w.find('[data-testid="comment-reply"]').text()).toContain('回复 甲: 回🐶');
+    await w.find('.comments__avatar').trigger('click');
+    await w.find('.comments__reply').trigger('click');
+    expect(navigateTo).not.toHaveBeenCalled();
+    expect(w.find('[data-testid="reply-box"]').exists()).toBe(false);
+    w.unmount();
+  });
+
+  it('should delete the reply alone on a long press of the reply, and reload once the backend agreed', async () => {
+    const w = await readonlyList();
+    await longPress(w.find('[data-testid="comment-reply"]'));
+    delComment.mockResolvedValueOnce({ code: 404, msg: '评论不存在或已被删除', data: null });
+    const confirm = () => document.querySelector<HTMLElement>('[data-testid="comment-delete"] .van-dialog__confirm')!.click();
+    confirm();
+    await flushPromises();
+    expect(delComment).toHaveBeenLastCalledWith({ id: 21, find_id: 3 });
+    expect(w.emitted('reload')).toBeUndefined();
+    confirm();
+    await flushPromises();
+    expect(delComment).toHaveBeenCalledTimes(2);
+    expect(w.emitted('reload')).toHaveLength(1);
+    w.unmount();
   });
 });

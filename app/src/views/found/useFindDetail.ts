@@ -4,20 +4,16 @@
  */
 import { computed, ref } from 'vue';
 import { getStorageSync, navigateBack, showToast } from '@/kit';
-import { commentUserFound, delMyFind, followUser, getFindClassList, getFindCommentPageList, getFindInfo, unFollow } from '@/api/found';
+import { commentUserFound, delMyFind, followUser, getFindClassList, getFindInfo, unFollow } from '@/api/found';
 import { getPlatformInfo } from '@/api/common';
 import { myInfo } from '@/api/user';
-import type { FindClassRecord, FindCommentRecord, FindRecord } from '@/api/types';
-import type { ConfirmComment, ShownComment } from '@/components/commentList.vue';
-import { usePagedList } from '@/composables/usePagedList';
+import type { FindClassRecord, FindRecord } from '@/api/types';
+import type { ConfirmComment } from '@/components/commentList.vue';
+import { useCommentPages, type CommentOrder } from '@/composables/useCommentPages';
 import { StorageKeys } from '@/utils/keys';
 
-export const COMMENT_PAGE_SIZE = 10;
 export const GONE_POP_MS = 1500;
 export const DELETED_POP_MS = 500;
-
-/** "推荐" oldest first, "最新" newest first. */
-export type CommentOrder = 'recommend' | 'new';
 
 export function useFindDetail() {
   const id = ref('');
@@ -29,20 +25,14 @@ export function useFindDetail() {
   const order = ref<CommentOrder>('recommend');
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
-  const comments = usePagedList<FindCommentRecord, ShownComment>({
-    fetch: (page) =>
-      getFindCommentPageList({
-        find_id: post.value?.id ?? id.value,
-        new: order.value === 'new' ? '1' : '0',
-        recommend: order.value === 'recommend' ? '1' : '0',
-        page,
-      }),
-    pageSize: COMMENT_PAGE_SIZE,
-    map: (row) => ({ ...row, showMore: false }),
-    key: (row) => row.id,
+  const { comments, statusmore, reload: reloadComments, reachBottom } = useCommentPages({
+    findId: () => post.value?.id ?? id.value,
+    order: () => order.value,
+    afterPage: () => {
+      if (post.value) void readPost();
+    },
   });
 
-  const statusmore = computed(() => (comments.loading.value || comments.page.value === 0 ? 'loading' : comments.finished.value ? 'nomore' : 'loadmore'));
   const categoryName = computed(() => categories.value.find((c) => c.id === post.value?.class_id)?.name ?? '');
   const pictures = computed(() => (post.value?.image ?? []).map((i) => i.url));
   const isAuthor = computed(() => ownId.value !== null && post.value !== null && ownId.value === post.value.user_id);
@@ -70,16 +60,6 @@ export function useFindDetail() {
     }
   }
 
-  /** A comment page; once it landed, replies fold again and the post is read afresh. */
-  async function commentPage(first: boolean): Promise<void> {
-    const before = comments.page.value;
-    await (first ? comments.refresh() : comments.loadMore());
-    if (comments.page.value === before && !first) return;
-    if (comments.failed.value) return;
-    for (const c of comments.items.value) c.showMore = false;
-    if (post.value) void readPost();
-  }
-
   function load(query: { id?: string }): void {
     id.value = query.id ?? '';
     signedIn.value = Boolean(getStorageSync(StorageKeys.token));
@@ -102,18 +82,12 @@ export function useFindDetail() {
       () => undefined,
     );
     void readPost();
-    void commentPage(true);
-  }
-
-  /** Reaching the bottom asks for the next page while comments remain; a failed page is asked again. */
-  function reachBottom(): void {
-    if (comments.loading.value || comments.finished.value) return;
-    void commentPage(false);
+    void reloadComments();
   }
 
   function setOrder(next: CommentOrder): void {
     order.value = next;
-    void commentPage(true);
+    void reloadComments();
   }
 
   async function postComment(c: ConfirmComment): Promise<void> {
@@ -128,7 +102,7 @@ export function useFindDetail() {
       });
       if (reply.code === 200) {
         showToast({ title: '评论成功', icon: 'none' });
-        void commentPage(true);
+        void reloadComments();
       } else showToast({ title: reply.msg, icon: 'none' });
     } catch {
       // the client has told the user
@@ -210,7 +184,7 @@ export function useFindDetail() {
     reachBottom,
     setOrder,
     postComment,
-    reload: () => void commentPage(true),
+    reload: () => void reloadComments(),
     tapFollow,
     confirmUnfollow,
     deletePost,
