@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectTop, openApp, pressBackKey, topPage } from './helpers';
+import { allowIfAsked, expectTop, openApp, pressBackKey, topPage } from './helpers';
 
 const HOME = 'pages/index/index';
 const MINE = 'pages/my/index';
@@ -10,7 +10,11 @@ const CLOSED = 'closed';
 type Step = 'compose' | 'mine' | 'home' | 'login' | 'browserBack' | 'backKey' | 'reload';
 
 const steps: Record<Step, (page: Page) => Promise<unknown>> = {
-  compose: (page) => topPage(page).getByTestId('tabbar-item-2').click(),
+  // the composer asks for the position of a new post the first time
+  compose: async (page) => {
+    await topPage(page).getByTestId('tabbar-item-2').click();
+    await allowIfAsked(page);
+  },
   mine: (page) => topPage(page).getByTestId('tabbar-item-4').click(),
   home: (page) => topPage(page).getByTestId('tabbar-item-0').click(),
   login: (page) => topPage(page).getByText('点击登录', { exact: true }).click(),

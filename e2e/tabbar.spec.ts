@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectTop, openApp, pressBackKey, topPage } from './helpers';
+import { allowIfAsked, expectTop, openApp, pressBackKey, topPage } from './helpers';
 
 const item = (page: import('@playwright/test').Page, i: number) => topPage(page).getByTestId(`tabbar-item-${i}`);
 
@@ -19,6 +19,8 @@ test('a main item replaces the page; the middle button pushes the composer above
   await openApp(page);
   await item(page, 2).click();
   await expectTop(page, 'mine/myDynamic/send');
+  // the composer asks for the position of a new post
+  await allowIfAsked(page);
   await pressBackKey(page);
   await expectTop(page, 'pages/index/index');
   await expect(item(page, 0)).toBeVisible();
