@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { rpx2px } from '@/kit';
 import waterfall from './waterfall.vue';
 import type { FindTile } from '@/utils/findTile';
 
@@ -40,5 +41,19 @@ describe('the waterfall', () => {
     expect(shown(w).map((t) => t.text().includes('标题50') || t.text().includes('标题51'))).toEqual([true, true]);
     await w.find('[data-testid="waterfall-tile"]').trigger('click');
     expect(w.emitted('tap')![0]![0]).toMatchObject({ detailId: 50 });
+  });
+
+  it('should show a picture of known shape whole at the column width, and an article tile without its author line', async () => {
+    const article = { ...tiles(1)[0]!, id: 'a', nickname: '', head_image: '', ratio: 1.5 };
+    const w = mount(waterfall, { props: { tiles: [article, ...tiles(1, 1)] } });
+    await vi.advanceTimersByTimeAsync(30);
+    const [a, post] = shown(w).map((t) => t.element as HTMLElement);
+    const cover = a!.querySelector<HTMLElement>('.waterfall__cover')!;
+    expect(parseFloat(cover.style.height)).toBeGreaterThan(0);
+    expect(a!.querySelector('.waterfall__foot')).toBeNull();
+    expect(post!.querySelector('.waterfall__foot')).not.toBeNull();
+    // below the picture: the title line and the margins, no author line
+    expect(parseFloat(a!.style.height) - parseFloat(cover.style.height)).toBeCloseTo(rpx2px(16) + rpx2px(40) + rpx2px(16));
+    expect(parseFloat(post!.style.height)).toBeCloseTo(rpx2px(300) + rpx2px(16) + rpx2px(40) + rpx2px(72));
   });
 });

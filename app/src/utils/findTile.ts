@@ -19,6 +19,8 @@ export interface FindTile {
   tagName: string;
   /** absent on search results */
   give_up?: number;
+  /** the picture's height over its width, when known: the tile then shows it whole */
+  ratio?: number;
 }
 
 interface PostRow {

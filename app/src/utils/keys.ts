@@ -47,4 +47,6 @@ export const StorageKeys = {
   addressInfo: 'addressInfo',
   /** the place the map picker hands back */
   mapData: 'mapData',
+  /** the article tile the user-centre list hands to its detail, as JSON text */
+  studyClassInfo: 'studyClassInfo',
 } as const;
