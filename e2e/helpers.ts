@@ -77,10 +77,11 @@ export async function openTab(page: Page, index: 0 | 1 | 3 | 4): Promise<void> {
   await topPage(page).getByTestId(`tabbar-item-${index}`).click();
 }
 
-/** Grants a permission the kit asks for (position, album), when it asks. */
+/** Grants a permission the kit asks for (position, album), when it asks within 2 s. */
 export async function allowIfAsked(page: Page): Promise<void> {
   const allow = page.getByRole('button', { name: '允许' });
-  if (await allow.isVisible({ timeout: 2000 }).catch(() => false)) await allow.click();
+  // isVisible answers at once; the question may come a moment after the page that asks it
+  if (await allow.waitFor({ state: 'visible', timeout: 2000 }).then(() => true, () => false)) await allow.click();
 }
 
 /** Pushes a page as the app would, through the kit's page stack. */
