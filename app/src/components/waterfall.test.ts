@@ -44,7 +44,7 @@ describe('the waterfall', () => {
   });
 
   it('should show a picture of known shape whole at the column width, and an article tile without its author line', async () => {
-    const article = { ...tiles(1)[0]!, id: 'a', nickname: '', head_image: '', ratio: 1.5 };
+    const article = { ...tiles(1)[0]!, id: 'a', image: 'a.png', nickname: '', head_image: '', ratio: 1.5 };
     const w = mount(waterfall, { props: { tiles: [article, ...tiles(1, 1)] } });
     await vi.advanceTimersByTimeAsync(30);
     const [a, post] = shown(w).map((t) => t.element as HTMLElement);
