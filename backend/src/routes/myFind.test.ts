@@ -87,7 +87,7 @@ describe('writing a post', () => {
   it.each([
     ["someone else's upload", (other: User) => upload(other)],
     ['an address off our image store', () => 'https://elsewhere.example/img/upload/20260115/00000000000000000000000000000001.png'],
-    ['an image-store path sent as it is stored', () => 'content/find/pet-01.svg'],
+    ['an image-store path sent as it is stored', () => 'content/find/pet-01.jpg'],
   ])('should refuse %s as a picture', async (_c, address) => {
     const [u, other] = [createUser(t.app), createUser(t.app)];
     const reply = await post('/api/v1/find/addMyFind', u, body(u, { image: JSON.stringify([{ url: upload(u) }, { url: address(other) }]) }));
@@ -104,11 +104,11 @@ describe('writing a post', () => {
   it('should keep the pictures a post already holds when it is saved again', async () => {
     const u = createUser(t.app);
     const id = await write(u);
-    stmt(t.app.db, 'UPDATE finds SET image = ? WHERE id = ?').run(JSON.stringify([{ url: 'content/find/pet-01.svg' }]), id);
+    stmt(t.app.db, 'UPDATE finds SET image = ? WHERE id = ?').run(JSON.stringify([{ url: 'content/find/pet-01.jpg' }]), id);
     const held = (await get<Row>(`/api/v1/find/getMyFindInfo?id=${id}`, u)).data.image;
     const fresh = { url: upload(u) };
     expect((await post('/api/v1/find/upMyFind', u, { ...body(u), id, image: JSON.stringify([fresh, ...held]) })).code).toBe(200);
-    expect((await get<Row>(`/api/v1/find/getMyFindInfo?id=${id}`, u)).data.image).toEqual([fresh, { url: 'http://app.test/img/content/find/pet-01.svg' }]);
+    expect((await get<Row>(`/api/v1/find/getMyFindInfo?id=${id}`, u)).data.image).toEqual([fresh, { url: 'http://app.test/img/content/find/pet-01.jpg' }]);
   });
 });
 

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openDb } from '../db';
 import { ManualClock } from '../clock';
@@ -14,6 +16,9 @@ describe("the demo owner's posts and people", () => {
   it('should give two drafts, one still holding the comments of its earlier publish, beside several posts', () => {
     const drafts = authorPage(db, owner, 0, 50, 0);
     expect(drafts.map((d) => d.comment).sort()).toEqual([0, 3]);
+    // their pictures are on the image store
+    const store = path.join(import.meta.dirname, '../../assets/img');
+    for (const url of drafts.flatMap((d) => d.image.map((p) => p.url))) expect(fs.existsSync(path.join(store, url)), url).toBe(true);
     expect(authorPage(db, owner, 1, 50, 0).length).toBeGreaterThanOrEqual(3);
     // a draft's likes and collections never count for its author
     const published = db.prepare('SELECT COALESCE(SUM(collect), 0) FROM finds WHERE user_id = ? AND state = 1 AND deleted_at IS NULL').pluck().get(owner);

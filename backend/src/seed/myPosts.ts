@@ -12,13 +12,13 @@ const DRAFTS: Omit<NewFind, 'userId' | 'classId' | 'state'>[] = [
   {
     title: '周末露营的准备清单',
     content: '牵引绳、折叠水碗、驱虫喷雾、小零食，还差一个宠物帐篷，大家有推荐吗？',
-    image: [{ url: 'content/find/pet-21.svg' }, { url: 'content/find/pet-22.svg' }],
+    image: [{ url: 'content/find/pet-21.jpg' }, { url: 'content/find/pet-22.jpg' }],
     area: '杭州市',
   },
   {
     title: '猫咪绝育后的护理',
     content: '术后第三天，精神不错，伊丽莎白圈还戴着，伤口每天消毒一次。',
-    image: [{ url: 'content/find/pet-30.svg' }],
+    image: [{ url: 'content/find/pet-30.jpg' }],
     area: '杭州市',
   },
 ];
