@@ -4,6 +4,7 @@ import { examineOf } from '../db/settled';
 import { userByPhone } from '../db/users';
 import { DEMO_PHONES, DEMO_REJECTION } from '../seed/accounts';
 import { providerOf } from '../db/providers';
+import { serviceItemsOf, serviceSettingsOf } from '../db/providerServices';
 import { submitApplication } from '../db/settled';
 import { applicationSummary, describeReport, giveCoupon, listPending, listReports, recordLearning, resetDemo, review, setHoliday, smsOf, upcomingHolidays } from './actions';
 import { addReport, feedPage } from '../db/community';
@@ -81,6 +82,12 @@ describe('provider records', () => {
     expect(providerByPhone(DEMO_PHONES.petSitterNew, 1)).toMatchObject({ learn: 0, margin_balance: 0, account_balance: 0, label: '[]' });
     expect(JSON.parse(providerByPhone(DEMO_PHONES.petSitterNew, 1)!.pet_image)).toHaveLength(3);
     expect(providerByPhone(DEMO_PHONES.petSitterUnderReview, 1)).toBeNull();
+    // the new pet sitter has what a fresh approval gives: the catalogue, every item off
+    const fresh = providerByPhone(DEMO_PHONES.petSitterNew, 1)!;
+    expect(serviceSettingsOf(t.app.db, fresh.id)).toMatchObject({ enable: 0, exceed_cents: 0, lng: null });
+    const items = serviceItemsOf(t.app.db, fresh.id);
+    expect(items.length).toBeGreaterThan(0);
+    expect(items.every((i) => i.state === 0 && i.price_cents === 0)).toBe(true);
   });
 
   it('should make the record with the approval, and none with a rejection', () => {

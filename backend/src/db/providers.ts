@@ -71,3 +71,11 @@ export function requiredMargins(db: Db): Record<ProviderKind, number> {
 
 /** 500.00 yuan, until the platform sets its own. */
 export const DEFAULT_MARGIN = 50_000;
+
+/** Provider records that have no service settings yet. */
+export function providersWithoutServices(db: Db): Pick<ProviderRow, 'id' | 'kind'>[] {
+  return stmt(db, 'SELECT p.id, p.kind FROM provider_profiles p WHERE NOT EXISTS (SELECT 1 FROM provider_services s WHERE s.provider_id = p.id)').all() as Pick<
+    ProviderRow,
+    'id' | 'kind'
+  >[];
+}

@@ -89,3 +89,12 @@ export function pendingApplications(db: Db): PendingApplication[] {
      WHERE a.examine = 10 AND u.deleted_at IS NULL ORDER BY a.created_at, a.id`,
   ).all() as PendingApplication[];
 }
+
+/** Every approved application, with its applicant's number. */
+export function approvedApplications(db: Db): { user_id: number; kind: ProviderKind; phone: string }[] {
+  return stmt(db, 'SELECT a.user_id, a.kind, u.phone FROM settled_applications a JOIN users u ON u.id = a.user_id WHERE a.examine = 20').all() as {
+    user_id: number;
+    kind: ProviderKind;
+    phone: string;
+  }[];
+}

@@ -2,20 +2,49 @@
 import type { Db } from '../db';
 import { applicationOf, decideApplication, type ProviderKind } from '../db/settled';
 import { createProvider, providerOf, type ProviderRow } from '../db/providers';
+import { addServiceItem, ensureServiceSettings, platformProviderOf, serviceItemsOf, serviceSettingsOf } from '../db/providerServices';
 import { Refusal } from '../reply';
 
 export const KIND_NAME: Record<ProviderKind, string> = { 1: '宠托师', 2: '洗护师' };
 
 /**
  * Approves the application under review and makes the provider record in the same transaction: the profile from
- * the application, nothing learned, no money, no cover. False when no application of the kind is under review.
+ * the application, nothing learned, no money, no cover, and the default services. False when no application of
+ * the kind is under review.
  */
 export function approveApplication(db: Db, userId: number, kind: ProviderKind, now: number): boolean {
   return db.transaction(() => {
     if (!decideApplication(db, userId, kind, true, null, now)) return false;
     makeProviderRecord(db, userId, kind, now);
+    const record = applicationOf(db, userId, kind);
+    if (record) giveDefaultServices(db, record.id, kind);
     return true;
   })();
+}
+
+/**
+ * A new provider's services: the platform's radius and free range, no fees, orders off with no work days, and
+ * the platform's catalogue of items of the kind, each off and without a price until the provider sets one. A
+ * record that has its services already keeps them.
+ */
+export function giveDefaultServices(db: Db, providerId: number, kind: ProviderKind): void {
+  if (serviceSettingsOf(db, providerId)) return;
+  ensureServiceSettings(db, providerId);
+  const catalogue = platformProviderOf(db, kind);
+  if (!catalogue) return;
+  for (const item of serviceItemsOf(db, catalogue.provider_id)) {
+    addServiceItem(db, providerId, {
+      pet_group: item.pet_group,
+      role: item.role,
+      name: item.name,
+      text: item.text,
+      image: item.image,
+      minutes: item.minutes,
+      price_cents: 0,
+      state: 0,
+      sort: item.sort,
+    });
+  }
 }
 
 /** The record of an approved application, made once; a second call leaves the first record as it is. */

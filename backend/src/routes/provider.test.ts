@@ -3,6 +3,7 @@ import { build, createUser, type TestBackend } from '../test/helpers';
 import { approvedProvider, ownUpload } from '../test/providers';
 import { saveLearnItem } from '../domain/learning';
 import { userById } from '../db/users';
+import { addServiceItem, updateServiceSettings } from '../db/providerServices';
 
 let t: TestBackend;
 beforeEach(async () => {
@@ -66,12 +67,34 @@ describe.each([
     expect(seen.data).not.toHaveProperty('birthday');
   });
 
+  it("should give the approved provider the default services: the platform's catalogue all off and unpriced, no fees, no work days", async () => {
+    const platform = approvedProvider(t.app, kind);
+    updateServiceSettings(t.app.db, platform.recordId, { platform: 1, enable: 1, exceed_cents: 300 });
+    addServiceItem(t.app.db, platform.recordId, { pet_group: 10, role: 1, name: '上门喂猫', text: '喂食换水', image: 'qelo/a.png', minutes: 30, price_cents: 3500, state: 1 });
+    addServiceItem(t.app.db, platform.recordId, { pet_group: 20, role: 2, name: '洗脚擦身', text: '', image: '', minutes: 15, price_cents: 1500, state: 1 });
+    const me = approvedProvider(t.app, kind);
+    const info = await call<Record<string, { basic: Record<string, unknown>[]; upgrade: Record<string, unknown>[] }> & Record<string, unknown>>(
+      'GET',
+      `${base}/getUser${Name}ServerInfo`,
+      me.token,
+    );
+    expect(info.data).toMatchObject({ service_address: '', service_address_location: '', range_default: 5, range_free: 3, exceed: '0.00', pet_up: '0.00', holiday: '0.00' });
+    expect(info.data.cat.basic).toEqual([
+      { id: expect.any(Number), name: '上门喂猫', text: '喂食换水', image: 'http://localhost:80/img/qelo/a.png', minutes: 30, state: 0, price: '0.00' },
+    ]);
+    expect(info.data.dog.upgrade).toMatchObject([{ name: '洗脚擦身', state: 0, price: '0.00' }]);
+    expect(info.data.other).toEqual({ basic: [], upgrade: [] });
+    expect((await call('GET', `${base}/getUser${Name}Calendar?x=1`, me.token)).data).toEqual({ calendar: '', enable: 0 });
+  });
+
   it("should answer every own route like a missing record before approval, and ask for a login without one", async () => {
     const stranger = createUser(t.app);
     const other = approvedProvider(t.app, kind === 1 ? 2 : 1);
     const routes: ['GET' | 'POST', string][] = [
       ['GET', `${base}/getUser${Name}Info?id=`],
       ['GET', `${base}/getUser${Name}Margin`],
+      ['GET', `${base}/getUser${Name}ServerInfo`],
+      ['GET', `${base}/getUser${Name}Calendar`],
       ['GET', `${base}/getLearnInfo`],
       ['POST', `${base}/upLearn`],
       ['POST', `${base}/upUser${Name}Info`],

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { LOGIN_EXPIRED, optionalUser, requireUser } from '../auth/session';
 import { learnItems } from '../db/learn';
+import { PET_GROUPS, serviceItemsOf, serviceSettingsOf, workDaysOf, type PetGroup } from '../db/providerServices';
 import { providerCounters } from '../db/orders-check';
 import { providerById, providerOf, requiredMargins, saveProviderProfile, setProviderBackground } from '../db/providers';
 import type { ProviderKind } from '../db/settled';
@@ -39,6 +40,31 @@ const Profile = Type.Object({
   in_progress: Type.Optional(Type.Integer()),
   pending_evaluate: Type.Optional(Type.Integer()),
 });
+
+/** Every item of a group, offered or not, with what the provider may change of it. */
+const ServerItem = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  text: Type.String(),
+  image: Type.String(),
+  minutes: Type.Integer(),
+  state: Type.Integer(),
+  price: Type.String(),
+});
+const ServerGroup = Type.Object({ basic: Type.Array(ServerItem), upgrade: Type.Array(ServerItem) });
+const ServerInfo = Type.Object({
+  service_address: Type.String(),
+  service_address_location: Type.String(),
+  range_default: Type.Integer(),
+  range_free: Type.Number(),
+  exceed: Type.String(),
+  pet_up: Type.String(),
+  holiday: Type.String(),
+  cat: ServerGroup,
+  dog: ServerGroup,
+  other: ServerGroup,
+});
+const GROUP_KEYS: Record<PetGroup, 'cat' | 'dog' | 'other'> = { 10: 'cat', 20: 'dog', 30: 'other' };
 
 const saveSchema = {
   // Only these are taken; the avatar, sex, birthday and anything else the page sends back are ignored.
@@ -142,6 +168,48 @@ const provider: FastifyPluginAsyncTypebox = async (app) => {
       setProviderBackground(app.db, row.id, path);
       return ok(null, '修改成功');
     });
+
+    app.get(`${k.base}/getUser${k.name}ServerInfo`, { schema: { querystring: NoQuery, response: { 200: Envelope(ServerInfo) } } }, async (req) => {
+      const row = ownProvider(app.db, requireUser(app, req), k.kind);
+      const s = serviceSettingsOf(app.db, row.id);
+      if (!s) return fail('服务设置不存在', Code.notFound);
+      const items = serviceItemsOf(app.db, row.id);
+      const item = (i: (typeof items)[number]) => ({
+        id: i.id,
+        name: i.name,
+        text: i.text,
+        image: pictureUrl(req, i.image),
+        minutes: i.minutes,
+        state: i.state,
+        price: yuan(i.price_cents),
+      });
+      const groups = Object.fromEntries(
+        PET_GROUPS.map((g) => [
+          GROUP_KEYS[g],
+          { basic: items.filter((i) => i.pet_group === g && i.role === 1).map(item), upgrade: items.filter((i) => i.pet_group === g && i.role === 2).map(item) },
+        ]),
+      ) as Record<'cat' | 'dog' | 'other', { basic: ReturnType<typeof item>[]; upgrade: ReturnType<typeof item>[] }>;
+      return ok({
+        service_address: s.service_address,
+        service_address_location: s.lng === null || s.lat === null ? '' : `${s.lng},${s.lat}`,
+        range_default: s.range_default,
+        range_free: s.range_free,
+        exceed: yuan(s.exceed_cents),
+        // a discount: stored and sent negative
+        pet_up: yuan(s.pet_up_cents),
+        holiday: yuan(s.holiday_cents),
+        ...groups,
+      });
+    });
+
+    app.get(
+      `${k.base}/getUser${k.name}Calendar`,
+      { schema: { querystring: NoQuery, response: { 200: Envelope(Type.Object({ calendar: Type.String(), enable: Type.Integer() })) } } },
+      async (req) => {
+        const row = ownProvider(app.db, requireUser(app, req), k.kind);
+        return ok({ calendar: workDaysOf(app.db, row.id).join(','), enable: serviceSettingsOf(app.db, row.id)?.enable ?? 0 });
+      },
+    );
 
     app.get(
       `${k.base}/getUser${k.name}Margin`,

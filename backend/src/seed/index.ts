@@ -3,7 +3,7 @@ import type { Clock } from '../clock';
 import { seedAccounts } from './accounts';
 import { seedContent } from './content';
 import { seedPets } from './pets';
-import { seedProviders } from './providers';
+import { seedProviderDefaults, seedProviders } from './providers';
 import { seedCommunity } from './community';
 import { seedBooking } from './booking';
 import { seedHolidays } from './holidays';
@@ -20,6 +20,7 @@ export function seedDemo(db: Db, clock: Clock): boolean {
     seedProviders(db, clock);
     seedCommunity(db, clock);
     seedBooking(db, clock);
+    seedProviderDefaults(db);
     seedHolidays(db, clock);
     seedMyPosts(db, clock);
   })();

@@ -1,8 +1,9 @@
 import type { Db } from '../db';
 import type { Clock } from '../clock';
-import type { ProviderKind } from '../db/settled';
+import { approvedApplications, type ProviderKind } from '../db/settled';
+import { providerOf, providersWithoutServices, raiseLearn } from '../db/providers';
 import { saveLearnItem } from '../domain/learning';
-import { makeProviderRecord } from '../domain/providers';
+import { giveDefaultServices, makeProviderRecord } from '../domain/providers';
 import { DEMO_PHONES } from './accounts';
 
 /**
@@ -56,14 +57,17 @@ export function seedLearning(db: Db): void {
  */
 export function seedProviders(db: Db, clock: Clock): void {
   seedLearning(db);
-  const approved = db.prepare('SELECT a.user_id, a.kind, u.phone FROM settled_applications a JOIN users u ON u.id = a.user_id WHERE a.examine = 20').all() as {
-    user_id: number;
-    kind: ProviderKind;
-    phone: string;
-  }[];
-  const ready = db.prepare('UPDATE provider_profiles SET learn = 1 WHERE user_id = ? AND kind = ?');
-  for (const a of approved) {
+  for (const a of approvedApplications(db)) {
     makeProviderRecord(db, a.user_id, a.kind, clock.now());
-    if (a.phone !== DEMO_PHONES.petSitterNew) ready.run(a.user_id, a.kind);
+    const record = providerOf(db, a.user_id, a.kind);
+    if (record && a.phone !== DEMO_PHONES.petSitterNew) raiseLearn(db, record.id, 0, 1);
   }
+}
+
+/**
+ * The approved providers the booking seed gave no services of their own (the newly approved pet sitter) get what
+ * a fresh approval gives: it runs after the booking seed, whose platform providers hold the catalogue.
+ */
+export function seedProviderDefaults(db: Db): void {
+  for (const p of providersWithoutServices(db)) giveDefaultServices(db, p.id, p.kind);
 }
