@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { optionalUser, requireUser } from '../auth/session';
@@ -59,17 +59,19 @@ const FindIdBody = Type.Object({ find_id: Fields.id });
 export const COMMENT_MAX = 200;
 
 /**
- * A cached list is one array for as long as it holds: its reply rows are made once per list and origin (the
- * addresses in them are built on the origin), not again for every reader.
+ * A cached list is one array for as long as it holds: its reply is written once per list and origin (the
+ * addresses in it are built on the origin), not again for every reader. The text is what the reply schema would
+ * write, since the rows hold exactly the schema's fields.
  */
-const shapedLists = new WeakMap<object, { origin: string; rows: unknown[] }>();
-function shaped<R extends object, T>(req: FastifyRequest, rows: R[], make: (row: R) => T): T[] {
+const written = new WeakMap<object, { origin: string; body: string }>();
+function listReply<R extends object, T>(req: FastifyRequest, reply: FastifyReply, rows: R[], make: (row: R) => T, extra: object = {}) {
   const origin = originOf(req);
-  const hit = shapedLists.get(rows);
-  if (hit && hit.origin === origin) return hit.rows as T[];
-  const out = rows.map(make);
-  shapedLists.set(rows, { origin, rows: out });
-  return out;
+  let hit = written.get(rows);
+  if (!hit || hit.origin !== origin) {
+    hit = { origin, body: JSON.stringify(ok({ data: rows.map(make), ...extra })) };
+    written.set(rows, hit);
+  }
+  return reply.type('application/json; charset=utf-8').send(hit.body);
 }
 
 /** A post as lists and records answer it: pictures as full addresses, the time as text. */
@@ -117,7 +119,7 @@ const find: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Envelope(PagedOf(FindListRow)) },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const q = req.query;
       const viewer = optionalUser(app, req);
       // "posts of authors I follow" without a login is no one's
@@ -130,7 +132,7 @@ const find: FastifyPluginAsyncTypebox = async (app) => {
         limit: q.page_size,
         offset: (q.page - 1) * q.page_size,
       }, app.clock.now());
-      return ok({ data: shaped(req, rows, (p) => listRow(req, p)) });
+      return listReply(req, reply, rows, (p) => listRow(req, p));
     },
   );
 
@@ -164,7 +166,7 @@ const find: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Envelope(PagedOf(CommentRecord)) },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const viewer = optionalUser(app, req);
       if (!store.visibleFind(app.db, req.query.find_id, viewer)) return ok({ data: [], total: 0 });
       const { rows, total } = store.cachedCommentPage(app.db, req.query.find_id, req.query.new === '1', req.query.page, app.clock.now());
@@ -177,7 +179,7 @@ const find: FastifyPluginAsyncTypebox = async (app) => {
         content: c.content,
         created_at: formatDateTime(c.created_at),
       });
-      return ok({ data: shaped(req, rows, (c) => ({ ...shown(c), child: c.child.map((r) => ({ ...shown(r), replyname: r.replyname })) })), total });
+      return listReply(req, reply, rows, (c) => ({ ...shown(c), child: c.child.map((r) => ({ ...shown(r), replyname: r.replyname })) }), { total });
     },
   );
 
