@@ -261,6 +261,12 @@ const pictures = {
   'content/breeds/cat.svg': icon(glyph.cat, '#ffa94d', 120),
   'content/breeds/dog.svg': icon(glyph.dog, '#a0785a', 120),
   'content/breeds/other.svg': icon(glyph.paw, '#74c0fc', 120),
+  // the demo announcements' pictures, and a photo sent in a demo chat (PNG: chat pictures are uploads)
+  'content/official/notice-01.svg': banner('#6ee7e3', TEAL, '平台公告'),
+  'content/official/notice-02.svg': banner('#ffd3a5', '#ff9a62', '服务升级'),
+  'content/official/notice-03.svg': banner('#b8c6ff', '#7b8cff', '安全提醒'),
+  'content/official/notice-04.svg': banner('#c3fae8', '#38d9a9', '福利活动'),
+  'content/chat/cat-photo.png': petPhoto(glyph.cat, '#ff9f43', '#fff1e0', '#ffd8a8'),
   // the demo providers' work photos
   'content/provider-1.svg': petPhoto(glyph.cat, '#fff', '#ffe3c2', '#ffb65c'),
   'content/provider-2.svg': petPhoto(glyph.dog, '#fff', '#d9f1ff', '#7cc8ff'),

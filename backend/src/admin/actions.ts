@@ -13,6 +13,7 @@ import { raiseByPlatform } from '../domain/learning';
 import { approveApplication } from '../domain/providers';
 import { reports, type ReportRow } from '../db/community';
 import { seedDemo } from '../seed';
+import { publishAnnouncement } from '../domain/announcements';
 
 /** Operator actions that no app screen offers. The CLI and the tests call these same functions. */
 
@@ -171,4 +172,9 @@ export function setHoliday(db: Db, day: string, on: boolean): boolean {
 /** The holidays from today on. */
 export function upcomingHolidays(db: Db, clock: Clock): string[] {
   return holidaysFrom(db, formatDate(clock.now()));
+}
+
+/** Publishes an announcement to every user; the body is HTML (cleaned when stored), the picture optional. */
+export function announce(db: Db, clock: Clock, title: string, html: string, image = ''): number {
+  return publishAnnouncement(db, clock.now(), { title, html, image });
 }

@@ -1,9 +1,10 @@
+import fs from 'node:fs';
 import { openDb } from '../db';
 import { attachDataKey, loadDataKey } from '../db/sealed';
 import { systemClock } from '../clock';
 import { settingsFromEnv } from '../settings';
 import type { ProviderKind } from '../db/settled';
-import { applicationSummary, describeApplication, describeMessage, describeReport, giveCoupon, listPending, listReports, recordLearning, resetDemo, review, setHoliday, smsOf, upcomingHolidays } from './actions';
+import { announce, applicationSummary, describeApplication, describeMessage, describeReport, giveCoupon, listPending, listReports, recordLearning, resetDemo, review, setHoliday, smsOf, upcomingHolidays } from './actions';
 
 const USAGE = `usage: npm run admin -- <command>
   reset                                 empty the database and seed the demo data again
@@ -19,6 +20,8 @@ const USAGE = `usage: npm run admin -- <command>
                                         days, for CLA 0 (both services), 1 (home feeding) or 2 (washing and care)
   holiday                               the holidays from today on
   holiday add|remove DATE               make DATE (yyyy-mm-dd) a holiday, or no longer one
+  announce TITLE HTML_FILE [IMAGE]      publish an announcement to every user: its body from HTML_FILE, its
+                                        picture an image-store path (content/...) or a web address
 The database is DB_FILE (default data/tovira.db).`;
 
 const CLI_BUSY_TIMEOUT_MS = 5000;
@@ -102,6 +105,11 @@ function run(args: string[]): void {
         if ((action !== 'add' && action !== 'remove') || !day) throw new Error('holiday add|remove DATE');
         const changed = setHoliday(db, day, action === 'add');
         console.log(changed ? `${day}: ${action === 'add' ? 'now a holiday' : 'no longer a holiday'}` : `${day}: nothing to change`);
+      case 'announce': {
+        const [title, file, image] = rest;
+        if (!title || !file) throw new Error('announce TITLE HTML_FILE [IMAGE]');
+        const id = announce(db, systemClock, title, fs.readFileSync(file, 'utf8'), image ?? '');
+        console.log(`announcement ${id} published`);
         break;
       }
       default:

@@ -1,5 +1,4 @@
 import { stmt, type Db } from './index';
-import { interactionGroup } from './community';
 
 /** Platform-wide settings as stored; picture fields are store paths or web addresses. */
 export interface PlatformRow {
@@ -155,19 +154,4 @@ export function addLearnArticle(db: Db, row: Omit<LearnRow, 'id'> & { sort?: num
     stmt(db, 'INSERT INTO learn_articles (title, image, text, class_name, head_image, sort, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(row.title, row.image, row.text, row.class_name, row.head_image, row.sort ?? 0, row.createdAt).lastInsertRowid,
   );
-}
-
-/** Unread counts of the message centre for one user. */
-export interface MessageCounts {
-  interaction: number;
-  notice: number;
-  official: number;
-}
-
-/**
- * The message centre's unread counts. The tables of system notices and announcements belong to the messaging
- * family; until it adds them those counts are zero.
- */
-export function messageCounts(db: Db, userId: number): MessageCounts {
-  return { interaction: interactionGroup(db, userId).number, notice: 0, official: 0 };
 }

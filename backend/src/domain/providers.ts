@@ -1,8 +1,9 @@
 /** The provider record of a kind: made in the approval's transaction, read and changed by its provider. */
 import type { Db } from '../db';
 import { applicationOf, decideApplication, type ProviderKind } from '../db/settled';
-import { createProvider, providerOf, type ProviderRow } from '../db/providers';
+import { createProvider, providerOf, requiredMargins, type ProviderRow } from '../db/providers';
 import { addServiceItem, ensureServiceSettings, platformProviderOf, serviceItemsOf, serviceSettingsOf } from '../db/providerServices';
+import { noticeApprovedDepositDue } from './notices';
 import { Refusal } from '../reply';
 
 export const KIND_NAME: Record<ProviderKind, string> = { 1: '宠托师', 2: '洗护师' };
@@ -18,6 +19,9 @@ export function approveApplication(db: Db, userId: number, kind: ProviderKind, n
     makeProviderRecord(db, userId, kind, now);
     const record = applicationOf(db, userId, kind);
     if (record) giveDefaultServices(db, record.id, kind);
+    const provider = providerOf(db, userId, kind);
+    const due = provider ? requiredMargins(db)[kind] - provider.margin_balance : 0;
+    if (provider && due > 0) noticeApprovedDepositDue(db, now, { userId, kind, id: provider.id }, due);
     return true;
   })();
 }

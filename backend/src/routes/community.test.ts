@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { build, createUser, type TestBackend } from '../test/helpers';
+import { apiOf, build, createUser, type TestBackend } from '../test/helpers';
 import { addFindClass, createFind, feedPage, statsOf, type NewFind } from '../db/community';
 import { recordImage } from '../db/uploads';
 import { stmt } from '../db';
@@ -13,20 +13,7 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 type User = ReturnType<typeof createUser>;
-type Reply<T = unknown> = { code: number; msg: string; data: T };
-
-async function call<T = unknown>(method: 'GET' | 'POST', url: string, user?: User | null, body?: object): Promise<Reply<T>> {
-  const res = await t.app.inject({
-    method,
-    url,
-    headers: { host: 'app.test', ...(user ? { token: user.token } : {}) },
-    ...(body ? { payload: body } : {}),
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json() as Reply<T>;
-}
-const get = <T = unknown>(url: string, user?: User | null) => call<T>('GET', url, user);
-const post = <T = unknown>(url: string, user: User | null, body: object) => call<T>('POST', url, user, body);
+const { get, post } = apiOf(() => t.app);
 
 function postBy(user: User, fields: Partial<NewFind> = {}): number {
   t.clock.advance(1000);

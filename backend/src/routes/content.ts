@@ -2,10 +2,7 @@ import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type TSchema } from 'typebox';
 import { Code, Envelope, Fields, NoQuery, Nullable, Paged, fail, ok, page, pictureUrl, linkUrl } from '../reply';
-import { requireUser } from '../auth/session';
 import * as content from '../db/content';
-import { interactionGroup } from '../db/community';
-import { formatDateTime } from '../clock';
 import { cleanDocumentHtml, documentPage, escapeHtml, DOCUMENT_PAGE_POLICY } from './contentHtml';
 
 const idQuery = { querystring: Type.Object({ id: Fields.id }) };
@@ -32,18 +29,6 @@ const LearnArticle = Type.Object({
   class_name: Type.String(),
   head_image: Type.String(),
 });
-const Count = Type.Object({ number: Type.Integer() });
-const Nickname = Type.Object({ nickname: Type.String() });
-const MessageStatus = Type.Object({
-  interaction: Type.Object({
-    number: Type.Integer(),
-    // the newest received interaction; absent when there is none
-    new: Type.Optional(Type.Object({ type: Type.Integer(), user_info: Nickname, at_user_info: Nickname, created_at: Type.String() })),
-  }),
-  notice: Count,
-  official: Count,
-});
-
 /** A JSON route without a query, answering `data` of the given schema. */
 const listing = <T extends TSchema>(data: T) => ({ schema: { querystring: NoQuery, response: { 200: Envelope(data) } } });
 
@@ -56,7 +41,7 @@ function htmlPage(reply: FastifyReply, status: number, html: string): string {
   return html;
 }
 
-/** Platform settings, banners, documents, cooperation topics, app versions, articles and the message counts. */
+/** Platform settings, banners, documents, cooperation topics, app versions and articles. */
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/v1/platform/getPlatformInfo', listing(Platform), async (req) => {
     const info = content.platformInfo(app.db);
@@ -102,17 +87,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       );
     },
   );
-
-  app.get('/api/v1/message/getMessageStatus', listing(MessageStatus), async (req) => {
-    const me = requireUser(app, req);
-    const counts = content.messageCounts(app.db, me);
-    const { number, new: newest } = interactionGroup(app.db, me);
-    return ok({
-      interaction: newest ? { number, new: { ...newest, created_at: formatDateTime(newest.created_at) } } : { number },
-      notice: { number: counts.notice },
-      official: { number: counts.official },
-    });
-  });
 
   // The customer-service page the app's web view opens; the demo has no live agent, so it gives the phone.
   // HTML pages carry no reply schema: it would write them as JSON.

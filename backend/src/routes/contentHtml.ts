@@ -19,14 +19,38 @@ export function escapeHtml(text: string): string {
   );
 }
 
-/** The body with only attribute-free structural tags left; all other markup is dropped, all text escaped. */
-export function cleanDocumentHtml(html: string): string {
+const SRC = /\bsrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+))/i;
+// A web address, or a picture of our own image store by its path under /img/; nothing that a browser could
+// read as another scheme.
+const SAFE_SRC = /^(?:https?:\/\/[^\s"'<>\\]+|\/img\/(?!.*\.\.)[\w./-]+)$/i;
+
+/** `<img src="...">` of a tag whose address is safe to load, else nothing. */
+function cleanPicture(tag: string): string {
+  const m = SRC.exec(tag);
+  const src = m ? (m[1] ?? m[2] ?? m[3] ?? '') : '';
+  return SAFE_SRC.test(src) ? `<img src="${escapeHtml(src)}">` : '';
+}
+
+export interface CleanOptions {
+  /** keep pictures (`img` with only a safe `src`) */
+  pictures?: boolean;
+}
+
+/**
+ * The body with only attribute-free structural tags left (and, with `pictures`, pictures by their address
+ * alone); all other markup is dropped, all text escaped.
+ */
+export function cleanDocumentHtml(html: string, options: CleanOptions = {}): string {
   let out = '';
   let last = 0;
   for (const m of html.matchAll(TAG)) {
     out += escapeHtml(html.slice(last, m.index));
     last = m.index + m[0].length;
     const name = m[2].toLowerCase();
+    if (name === 'img' && options.pictures) {
+      if (!m[1]) out += cleanPicture(m[0]);
+      continue;
+    }
     if (!KEPT_TAGS.has(name)) continue;
     if (m[1]) {
       if (!VOID_TAGS.has(name)) out += `</${name}>`;

@@ -14,6 +14,8 @@ import find from './find';
 import myFind from './myFind';
 import follows from './follows';
 import report from './report';
+import message from './message';
+import imUser from './imUser';
 import im from '../im';
 import booking from './booking';
 import pay from './pay';
@@ -37,6 +39,8 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(myFind);
   await app.register(follows);
   await app.register(report);
+  await app.register(message);
+  await app.register(imUser);
   await app.register(im);
   await app.register(booking);
   await app.register(pay);

@@ -42,3 +42,32 @@ export function createUser(app: FastifyInstance, fields: { phone?: string; nickn
   const user = createAccount(app.db, phone, app.clock.now(), { nickname: fields.nickname ?? `用户${seq}` });
   return { id: user.id, token: createSession(app.db, app.clock, user.id), phone, wyAccount: user.wy_account_id, wyToken: user.wy_token };
 }
+
+export interface Reply<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+/**
+ * Requests as the app sends them, signed in as the given user (or not at all); every reply is HTTP 200. Takes
+ * the backend, or a function giving it where each test builds its own.
+ */
+export function apiOf(backend: FastifyInstance | (() => FastifyInstance)) {
+  async function call<T = unknown>(method: 'GET' | 'POST', url: string, user?: { token: string } | null, body?: object): Promise<Reply<T>> {
+    const app = typeof backend === 'function' ? backend() : backend;
+    const res = await app.inject({
+      method,
+      url,
+      headers: { host: 'app.test', ...(user ? { token: user.token } : {}) },
+      ...(body ? { payload: body } : {}),
+    });
+    if (res.statusCode !== 200) throw new Error(`${method} ${url}: HTTP ${res.statusCode} ${res.body}`);
+    return res.json() as Reply<T>;
+  }
+  return {
+    call,
+    get: <T = unknown>(url: string, user?: { token: string } | null) => call<T>('GET', url, user),
+    post: <T = unknown>(url: string, user: { token: string } | null, body: object) => call<T>('POST', url, user, body),
+  };
+}
