@@ -12,7 +12,7 @@ import { systemClock, type Clock } from './clock';
 import type { Settings } from './settings';
 import { Code, PICTURE_HEADERS, Refusal, fail } from './reply';
 import { registerRoutes } from './routes';
-import { seedDemo } from './seed';
+import { originOf, seedDemo } from './seed';
 import { attachScheduler } from './scheduler';
 import { logDestination, type LogTarget } from './logStream';
 import { STORAGE_FAULT_TEXT, storageFault } from './faults';
@@ -173,7 +173,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     reply.status(404).send({ code: 404, message: `没有这个接口：${req.method} ${req.url.split('?')[0]}` });
   });
 
-  if (settings.seedDemo) seedDemo(app.db, app.clock);
+  if (settings.seedDemo) seedDemo(app.db, app.clock, { origin: originOf(settings.host, settings.port) });
   await registerRoutes(app);
 
   // The image store: uploaded pictures and the app's fixed pictures. Folders are never listed. A file that starts

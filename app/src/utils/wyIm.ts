@@ -6,6 +6,7 @@
 import { $emit, $on, getStorageSync, setStorageSync, showToast } from '@/kit';
 import { ClearHistoryMode, ImError, ImErrorCode, P2P, getInstance, type ImClient, type Message } from '@/kit/im';
 import { imSocket, wyIm as appKey } from '@/config';
+import { MessageKindMarker, type MsgKind } from '#protocol/chat';
 import { StorageKeys } from './keys';
 
 export interface IMKey {
@@ -13,14 +14,8 @@ export interface IMKey {
   token: string;
 }
 
-/** The 16-character text at the start of every message text, naming the kind of its body. */
-export const MessageKindMarker = {
-  txt: '6d6cc75a418162e7',
-  img: '25fa5f21bfcb1c58',
-  audio: 'bcd25553f3357427',
-  order: '743ff6f5f2c35850',
-} as const;
-export type MsgKind = keyof typeof MessageKindMarker;
+/** The kind markers at the start of every message text. */
+export { MessageKindMarker, type MsgKind };
 
 /** A one-to-one conversation id is own account + P2P + peer account. */
 export { P2P };

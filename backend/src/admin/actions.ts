@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import type { Clock } from '../clock';
 import { formatDate, formatDateTime } from '../clock';
-import { grantCoupon } from '../db/coupons';
+import { giveCouponWithNotice } from '../domain/coupons';
 import { addHoliday, holidaysFrom, removeHoliday } from '../db/holidays';
 import { parseDay } from '../domain/pets';
 import { outboxOf, type OutboxMessage } from '../db/sms';
@@ -12,13 +12,13 @@ import { maskIdNumber } from '../domain/identity';
 import { raiseByPlatform } from '../domain/learning';
 import { approveApplication } from '../domain/providers';
 import { reports, type ReportRow } from '../db/community';
-import { seedDemo } from '../seed';
+import { seedDemo, type SeedOptions } from '../seed';
 import { publishAnnouncement } from '../domain/announcements';
 
 /** Operator actions that no app screen offers. The CLI and the tests call these same functions. */
 
 /** Empties every table (the schema stays) and seeds the demo data afresh. */
-export function resetDemo(db: Db, clock: Clock): void {
+export function resetDemo(db: Db, clock: Clock, options: SeedOptions = {}): void {
   const tables = db
     .prepare(
       // plain tables only: a full-text or area index and its shadow tables are emptied by the triggers of the table they index
@@ -35,7 +35,7 @@ export function resetDemo(db: Db, clock: Clock): void {
   } finally {
     db.pragma('foreign_keys = ON');
   }
-  seedDemo(db, clock);
+  seedDemo(db, clock, options);
 }
 
 /** The newest texts the sandbox SMS gateway sent to a number, newest first. */
@@ -155,7 +155,7 @@ export function giveCoupon(db: Db, clock: Clock, phone: string, amount: string, 
   const amountCents = Math.round(Number(amount) * 100);
   const minimumCents = Math.round(Number(minimum) * 100);
   const name = minimumCents > 0 ? `满${Number(minimum)}减${Number(amount)}` : `立减${Number(amount)}元`;
-  return grantCoupon(
+  return giveCouponWithNotice(
     db,
     user.id,
     { name, amount_cents: amountCents, minimum_cents: minimumCents, cla: Number(cla) as 0 | 1 | 2, end_date: formatDate(now + (Number(days) - 1) * 86_400_000) },

@@ -3,6 +3,7 @@ import { openDb } from '../db';
 import { attachDataKey, loadDataKey } from '../db/sealed';
 import { systemClock } from '../clock';
 import { settingsFromEnv } from '../settings';
+import { originOf } from '../seed';
 import type { ProviderKind } from '../db/settled';
 import { announce, applicationSummary, describeApplication, describeMessage, describeReport, giveCoupon, listPending, listReports, recordLearning, resetDemo, review, setHoliday, smsOf, upcomingHolidays } from './actions';
 
@@ -49,7 +50,7 @@ function run(args: string[]): void {
   try {
     switch (command) {
       case 'reset':
-        resetDemo(db, systemClock);
+        resetDemo(db, systemClock, { origin: originOf(settings.host, settings.port) });
         console.log('demo data seeded afresh');
         break;
       case 'sms': {
@@ -105,6 +106,8 @@ function run(args: string[]): void {
         if ((action !== 'add' && action !== 'remove') || !day) throw new Error('holiday add|remove DATE');
         const changed = setHoliday(db, day, action === 'add');
         console.log(changed ? `${day}: ${action === 'add' ? 'now a holiday' : 'no longer a holiday'}` : `${day}: nothing to change`);
+        break;
+      }
       case 'announce': {
         const [title, file, image] = rest;
         if (!title || !file) throw new Error('announce TITLE HTML_FILE [IMAGE]');

@@ -52,6 +52,11 @@ export function readNotice(db: Db, userId: number, id: number): boolean {
   return true;
 }
 
+/** Marks the notice of an event read (the demo's seed). */
+export function markNoticeRead(db: Db, userId: number, eventKey: string): void {
+  stmt(db, 'UPDATE notices SET read = 1 WHERE user_id = ? AND event_key = ?').run(userId, eventKey);
+}
+
 export function deleteNotice(db: Db, userId: number, id: number): boolean {
   return stmt(db, 'UPDATE notices SET deleted = 1 WHERE id = ? AND user_id = ? AND deleted = 0').run(id, userId).changes > 0;
 }

@@ -4,6 +4,7 @@ import type { Scheduler } from '../scheduler';
 import { Code, Refusal } from '../reply';
 import { orderById, ordersInState, setOrderState, updateOrder, type OrderRow, type OrderStateCode } from '../db/orders';
 import { holdCoupon, releaseCoupon, useCoupon } from '../db/coupons';
+import { ORDER_NOTICES } from './orderNotices';
 
 /**
  * The order's state machine. Every move of an order, the owner's, the provider's, the gateway's and the
@@ -66,7 +67,7 @@ export interface Transition {
   from: readonly OrderStateCode[];
   to: OrderStateCode;
   actor: Actor;
-  /** the move's own side effects, in order, inside its transaction */
+  /** the move's own side effects, in order, inside its transaction; the notices of the move among them */
   effects: readonly SideEffect[];
 }
 
@@ -94,8 +95,8 @@ export const TRANSITIONS: Transition[] = [
   // The owner asks for an order string; the choice of payment app becomes the order's pay_way.
   { operation: 'requestPayment', from: [OrderState.unpaid], to: OrderState.unpaid, actor: 'owner', effects: [refuseAfterPayWindow, setPayWay] },
   // Only the gateway's verified notice pays an order (domain/payments.ts).
-  { operation: 'paid', from: [OrderState.unpaid], to: OrderState.awaitingAcceptance, actor: 'gateway', effects: [useOrderCoupon, startAcceptWindow] },
-  { operation: 'payDeadline', from: [OrderState.unpaid], to: OrderState.cancelled, actor: 'system', effects: [releaseOrderCoupon] },
+  { operation: 'paid', from: [OrderState.unpaid], to: OrderState.awaitingAcceptance, actor: 'gateway', effects: [useOrderCoupon, startAcceptWindow, ORDER_NOTICES.paid] },
+  { operation: 'payDeadline', from: [OrderState.unpaid], to: OrderState.cancelled, actor: 'system', effects: [releaseOrderCoupon, ORDER_NOTICES.cancelledOnDeadline] },
 ];
 
 export const DEADLINES: Deadline[] = [{ name: 'pay', state: OrderState.unpaid, dueAt: (o) => o.pay_end_at, operation: 'payDeadline' }];

@@ -5,14 +5,12 @@ import { formatDateTime } from '../clock';
 import { interactionGroup } from '../db/community';
 import * as store from '../db/messages';
 import { announcementHtml } from '../domain/announcements';
-import { Code, Envelope, Fields, PagedOf, Refusal, ok, originOf, pictureUrl } from '../reply';
+import { Code, Envelope, Fields, NoQuery, Nothing, PagedOf, Refusal, ok, originOf, pictureUrl } from '../reply';
 
 export const MESSAGE_PAGE_MAX = 50;
 
-const NoQuery = Type.Object({}, { additionalProperties: false });
 const PageQuery = Type.Object({ page: Fields.page, pageSize: Fields.pageSize(MESSAGE_PAGE_MAX, 10) });
 const IdBody = Type.Object({ id: Fields.id });
-const Nothing = Envelope(Type.Null());
 
 const Notice = Type.Object({
   id: Type.Integer(),

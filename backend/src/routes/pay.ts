@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { tellUnpaid } from '../domain/orderNotices';
 import { requireUser } from '../auth/session';
 import { Code, Envelope, Fields, Nothing, Refusal, ok, textField } from '../reply';
 import { orderById } from '../db/orders';
@@ -30,12 +31,13 @@ const pay: FastifyPluginAsyncTypebox = async (app) => {
     });
   }
 
-  // The owner left an unpaid order: it stays payable until its deadline, so nothing changes.
+  // The owner left an unpaid order: it stays payable until its deadline; a notice reminds the owner, once.
   app.post('/api/v1/pay/notPayMessage', { schema: { body: NotPayBody, response: { 200: Nothing } } }, async (req) => {
     const me = requireUser(app, req);
     const order = orderById(app.db, req.body.id);
     if (!order || order.owner_id !== me) throw new Refusal(ORDER_NOT_FOUND, Code.notFound);
     if (order.state !== OrderState.unpaid) throw new Refusal(STATE_CHANGED);
+    tellUnpaid(app.db, app.clock.now(), order);
     return ok(null);
   });
 

@@ -12,7 +12,7 @@ import {
   type NewServiceItem,
   type PetGroup,
 } from '../db/providerServices';
-import { grantCoupon } from '../db/coupons';
+import { giveCouponWithNotice } from '../domain/coupons';
 import { bookingWindow, daysFrom } from '../domain/bookingWindow';
 import { formatDate } from '../clock';
 import { DEMO_PHONES } from './accounts';
@@ -161,10 +161,10 @@ function seedCoupons(db: Db, clock: Clock): void {
   if (!owner) return;
   const now = clock.now();
   const inDays = (n: number) => formatDate(now + n * 86_400_000);
-  grantCoupon(db, owner.id, { name: '新人立减券', amount_cents: 2000, minimum_cents: 10000, cla: 0, end_date: inDays(30) }, now);
-  grantCoupon(db, owner.id, { name: '满500减50', amount_cents: 5000, minimum_cents: 50000, cla: 0, end_date: inDays(60) }, now);
-  grantCoupon(db, owner.id, { name: '限时优惠券', amount_cents: 1500, minimum_cents: 5000, cla: 0, end_date: inDays(-1) }, now);
-  grantCoupon(db, owner.id, { name: '洗护专享券', amount_cents: 3000, minimum_cents: 10000, cla: 2, end_date: inDays(30) }, now);
+  giveCouponWithNotice(db, owner.id, { name: '新人立减券', amount_cents: 2000, minimum_cents: 10000, cla: 0, end_date: inDays(30) }, now);
+  giveCouponWithNotice(db, owner.id, { name: '满500减50', amount_cents: 5000, minimum_cents: 50000, cla: 0, end_date: inDays(60) }, now);
+  giveCouponWithNotice(db, owner.id, { name: '限时优惠券', amount_cents: 1500, minimum_cents: 5000, cla: 0, end_date: inDays(-1) }, now);
+  giveCouponWithNotice(db, owner.id, { name: '洗护专享券', amount_cents: 3000, minimum_cents: 10000, cla: 2, end_date: inDays(30) }, now);
 }
 
 export function seedBooking(db: Db, clock: Clock): void {
