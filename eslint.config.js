@@ -58,8 +58,9 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [noBackend] }] },
   },
   {
-    // A test of the app may run the real service, through the backend's test harness only.
-    files: ['app/**/*.test.ts'],
+    // A test of the app (and the app's test helpers) may run the real service, through the backend's test
+    // harness only.
+    files: ['app/**/*.test.ts', 'app/src/test/**/*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -7,6 +7,7 @@ export {
   navigateBack,
   systemBack,
   getCurrentPages,
+  useIsTopPage,
   type RouteDef,
   type PageInstance,
 } from './router';

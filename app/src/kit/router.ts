@@ -1,5 +1,5 @@
-import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue';
-import { emptyHooks, runAppHooks, runHooks, type PageHooks } from './lifecycle';
+import { inject, markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue';
+import { PAGE_HOOKS, emptyHooks, runAppHooks, runHooks, type PageHooks } from './lifecycle';
 import { parseUrl, type Query } from './query';
 
 /** One entry of the page registry. */
@@ -63,6 +63,15 @@ export function getCurrentPages(): PageInstance[] {
 
 function top(): PageInstance | undefined {
   return stack[stack.length - 1];
+}
+
+/**
+ * For a page's setup: a function telling whether this page is the top of the stack at the time it is asked.
+ * Pages below the top stay alive and keep their listeners; some work (marking read, scrolling) is the top's.
+ */
+export function useIsTopPage(): () => boolean {
+  const hooks = inject(PAGE_HOOKS, null);
+  return () => !!hooks && top()?.hooks === hooks;
 }
 
 /** Runs navigation calls one at a time, in call order. */

@@ -49,4 +49,14 @@ export const StorageKeys = {
   mapData: 'mapData',
   /** the article tile the user-centre list hands to its detail, as JSON text */
   studyClassInfo: 'studyClassInfo',
+  /** the conversation handed to the chat page (JSON text of a ChatHandoff) */
+  onlineMessage: 'onlineMessage',
+  /** the provider whose service banner the chat shows (JSON text) */
+  chatImServiceData: 'chatImServiceData',
+  /** set by the provider's order detail: its chat offers no order picker */
+  isTechnicianOnline: 'isTechnicianOnline',
+  /** a provider's work days for the owner's date picker (dates joined by ",") */
+  petUserCalendar: 'petUserCalendar',
+  /** the announcement row the list hands to its detail (JSON text) */
+  officialMessage: 'officialMessage',
 } as const;

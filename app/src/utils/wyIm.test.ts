@@ -1,9 +1,9 @@
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { $off, $on, getStorageSync, setStorageSync, showToast } from '@/kit';
-import { createClient, useTransport, type Conversation, type ImClient, type SocketFactory } from '@/kit/im';
-import { build, createUser, imHubOf, type ImHub, type TestBackend } from '../../../backend/src/test/helpers';
+import type { ImClient, SocketFactory } from '@/kit/im';
+import { startImService, type ImService, type ImUser } from '@/test/imService';
+import type { ImHub, TestBackend } from '../../../backend/src/test/helpers';
 import { clearLogin } from './request';
 import wyIm, { MessageKindMarker, formatTime, getEmoji, msgKey, processArray } from './wyIm';
 
@@ -12,11 +12,11 @@ vi.mock('@/kit', async (importOriginal) => ({
   showToast: vi.fn(),
 }));
 
-type User = ReturnType<typeof createUser>;
+type User = ImUser;
 
+let im: ImService;
 let backend: TestBackend;
 let hub: ImHub;
-let linkUrl = '';
 /** While `offline`, new sockets never get through, as on a phone without network. */
 const net = { offline: false };
 class Unreachable {
@@ -33,23 +33,17 @@ class Unreachable {
 const PhoneSocket = function (url: string) {
   return net.offline ? new Unreachable() : new WebSocket(url);
 } as unknown as SocketFactory;
-const link = () => ({ linkUrl, socket: PhoneSocket, reconnectDelay: () => 20, requestTimeoutMs: 500 });
-const peers: ImClient[] = [];
 const numbers: number[] = [];
 const onNumber = (e: unknown) => numbers.push((e as { msgNumber: number }).msgNumber);
 
 beforeAll(async () => {
-  backend = await build();
-  await backend.app.listen({ port: 0, host: '127.0.0.1' });
-  linkUrl = `ws://127.0.0.1:${(backend.app.server.address() as AddressInfo).port}/im`;
-  hub = imHubOf(backend.app);
-  useTransport(link());
+  im = await startImService({ socket: PhoneSocket });
+  ({ backend, hub } = im);
   $on('numberChange', onNumber);
 });
 afterAll(async () => {
   $off('numberChange', onNumber);
-  wyIm.imLoginout();
-  await backend.close();
+  await im.close();
 });
 beforeEach(() => {
   vi.mocked(showToast).mockClear();
@@ -57,34 +51,15 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
-  for (const p of peers.splice(0)) await p.loginService.logout();
+  await im.reset();
   vi.restoreAllMocks();
 });
 
 const tick = () => backend.clock.advance(1000);
 const status = () => wyIm.getNim()?.loginService.getLoginStatus();
-
-/** This phone's user: stores the IM account as sign-in does and starts the IM client. */
-async function signInHere(user: User): Promise<void> {
-  setStorageSync('IMKey', { acc: user.wyAccount, token: user.wyToken });
-  wyIm.init();
-  await vi.waitFor(() => expect([status(), wyIm.getNim()?.loginService.getLoginUser()]).toEqual([1, user.wyAccount]));
-}
-
-/** The other party, on a phone of its own. */
-async function peerPhone(user: User): Promise<{ im: ImClient; changes: Conversation[] }> {
-  const im = createClient({ appkey: '' }, link());
-  peers.push(im);
-  const changes: Conversation[] = [];
-  im.localConversationService.on('onConversationChanged', (list) => changes.push(...list));
-  await im.loginService.login(user.wyAccount, user.wyToken, { retryCount: 0 });
-  return { im, changes };
-}
-
-function send(from: ImClient, own: User, peer: User, text: string) {
-  tick();
-  return from.messageService.sendMessage(from.messageCreator.createTextMessage(text), `${own.wyAccount}|1|${peer.wyAccount}`);
-}
+const signInHere = (user: User) => im.signInHere(user);
+const peerPhone = (user: User) => im.peerPhone(user);
+const send = (from: ImClient, own: User, peer: User, text: string) => im.send(from, own, peer, text);
 
 const convId = (a: User, b: User) => `${a.wyAccount}|1|${b.wyAccount}`;
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o);
@@ -107,7 +82,7 @@ describe('wyIm without a stored IM account', () => {
 
 describe('wyIm with two phones on the real IM service', () => {
   it('should deliver both ways with per-side ids and unread counts, and report the unread total', async () => {
-    const [owner, sitter] = [createUser(backend.app), createUser(backend.app)];
+    const [owner, sitter] = [im.user(), im.user()];
     await signInHere(owner);
     wyIm.init();
     expect(hub.connectionsOf(owner.wyAccount)).toBe(1);
@@ -136,7 +111,7 @@ describe('wyIm with two phones on the real IM service', () => {
   });
 
   it('should answer history with its anchor and up to 49 older messages, newest first', async () => {
-    const [owner, sitter] = [createUser(backend.app), createUser(backend.app)];
+    const [owner, sitter] = [im.user(), im.user()];
     await signInHere(owner);
     const far = await peerPhone(sitter);
     const ids: string[] = [];
@@ -153,7 +128,7 @@ describe('wyIm with two phones on the real IM service', () => {
   });
 
   it('should create an empty conversation once, delete it with its history, and list it again on a new message', async () => {
-    const [owner, sitter] = [createUser(backend.app), createUser(backend.app)];
+    const [owner, sitter] = [im.user(), im.user()];
     await signInHere(owner);
     const far = await peerPhone(sitter);
     const id = convId(owner, sitter);
@@ -182,7 +157,7 @@ describe('wyIm with two phones on the real IM service', () => {
   });
 
   it('should refuse a blocked sender with the block toast, deliver nothing, and deliver again once unblocked', async () => {
-    const [owner, sitter] = [createUser(backend.app), createUser(backend.app)];
+    const [owner, sitter] = [im.user(), im.user()];
     await signInHere(owner);
     const far = await peerPhone(sitter);
     await far.im.userService.addUserToBlockList(owner.wyAccount);
@@ -198,7 +173,7 @@ describe('wyIm with two phones on the real IM service', () => {
   });
 
   it('should show the send failure for a send past the rate limit, and send again after a pause', async () => {
-    const [owner, sitter] = [createUser(backend.app), createUser(backend.app)];
+    const [owner, sitter] = [im.user(), im.user()];
     await signInHere(owner);
     const burst = await Promise.all(Array.from({ length: 51 }, (_, i) => wyIm.senMsgTxt(`m${i}`, 'txt', owner.wyAccount, sitter.wyAccount)));
     expect(burst.filter((r) => r === undefined)).toHaveLength(1);
@@ -209,7 +184,7 @@ describe('wyIm with two phones on the real IM service', () => {
   });
 
   it('should keep the own block list with its toasts, an empty account never blocked', async () => {
-    const [owner, sitter] = [createUser(backend.app), createUser(backend.app)];
+    const [owner, sitter] = [im.user(), im.user()];
     await signInHere(owner);
     expect(await wyIm.checkBlockUser(sitter.wyAccount)).toBe(false);
     await wyIm.setUserBlock(sitter.wyAccount);
@@ -223,7 +198,7 @@ describe('wyIm with two phones on the real IM service', () => {
   });
 
   it('should recover a dropped connection by itself and receive what came meanwhile', async () => {
-    const [owner, sitter] = [createUser(backend.app), createUser(backend.app)];
+    const [owner, sitter] = [im.user(), im.user()];
     await signInHere(owner);
     const far = await peerPhone(sitter);
     const statuses: number[] = [];
@@ -243,7 +218,7 @@ describe('wyIm with two phones on the real IM service', () => {
   });
 
   it('should fail a send in time while the service cannot be reached, and work again once it can', async () => {
-    const [owner, sitter] = [createUser(backend.app), createUser(backend.app)];
+    const [owner, sitter] = [im.user(), im.user()];
     await signInHere(owner);
     try {
       net.offline = true;
@@ -262,7 +237,7 @@ describe('wyIm with two phones on the real IM service', () => {
     ['a wrong token', (u: User) => ({ acc: u.wyAccount, token: 'not-the-token' })],
     ['an unknown account', () => ({ acc: 'tvnobody', token: 'x' })],
   ])('should stay signed out after a login refused for %s', async (_, key) => {
-    const user = createUser(backend.app);
+    const user = im.user();
     setStorageSync('IMKey', key(user));
     wyIm.init();
     await vi.waitFor(() => expect(status()).toBe(0));
@@ -271,7 +246,7 @@ describe('wyIm with two phones on the real IM service', () => {
   });
 
   it('should deliver to an offline user at the next login, and sign out with every clearing of the login', async () => {
-    const [owner, sitter] = [createUser(backend.app), createUser(backend.app)];
+    const [owner, sitter] = [im.user(), im.user()];
     await signInHere(owner);
     // the main client's clearing of a login the backend no longer knows
     clearLogin();
@@ -289,7 +264,7 @@ describe('wyIm with two phones on the real IM service', () => {
   });
 
   it("should sign in as the stored account when the phone's previous user is still signed in", async () => {
-    const [first, second, peer] = [createUser(backend.app), createUser(backend.app), createUser(backend.app)];
+    const [first, second, peer] = [im.user(), im.user(), im.user()];
     await signInHere(first);
     const far = await peerPhone(peer);
     await send(far.im, peer, first, MessageKindMarker.txt + 'for the first user');
@@ -312,7 +287,7 @@ describe('wyIm with two phones on the real IM service', () => {
     wyIm.imLoginout();
     setStorageSync('imMsgNumber', 7);
     numbers.length = 0;
-    await signInHere(createUser(backend.app));
+    await signInHere(im.user());
     await vi.waitFor(() => expect(numbers).toEqual([0]));
     expect(getStorageSync('imMsgNumber')).toBe(0);
   });
@@ -320,13 +295,12 @@ describe('wyIm with two phones on the real IM service', () => {
 
 describe('the SDK layer debug output', () => {
   it('should print neither the token nor a message text, even when turned on', async () => {
-    const [a, b] = [createUser(backend.app), createUser(backend.app)];
+    const [a, b] = [im.user(), im.user()];
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
-    const im = createClient({ appkey: '', debugLevel: 'debug' }, link());
-    peers.push(im);
-    await im.loginService.login(a.wyAccount, a.wyToken);
-    await send(im, a, b, 'secret body 4711');
+    const client = im.client({ debugLevel: 'debug' });
+    await client.loginService.login(a.wyAccount, a.wyToken);
+    await send(client, a, b, 'secret body 4711');
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.filter((l) => l.includes(a.wyToken) || l.includes('secret body'))).toEqual([]);
   });
