@@ -12,6 +12,7 @@ import {
   type NewServiceItem,
   type PetGroup,
 } from '../db/providerServices';
+import { grantCoupon } from '../db/coupons';
 import { giveCouponWithNotice } from '../domain/coupons';
 import { bookingWindow, daysFrom } from '../domain/bookingWindow';
 import { formatDate } from '../clock';
@@ -163,7 +164,8 @@ function seedCoupons(db: Db, clock: Clock): void {
   const inDays = (n: number) => formatDate(now + n * 86_400_000);
   giveCouponWithNotice(db, owner.id, { name: '新人立减券', amount_cents: 2000, minimum_cents: 10000, cla: 0, end_date: inDays(30) }, now);
   giveCouponWithNotice(db, owner.id, { name: '满500减50', amount_cents: 5000, minimum_cents: 50000, cla: 0, end_date: inDays(60) }, now);
-  giveCouponWithNotice(db, owner.id, { name: '限时优惠券', amount_cents: 1500, minimum_cents: 5000, cla: 0, end_date: inDays(-1) }, now);
+  // given before it ran out: its notice would be old news
+  grantCoupon(db, owner.id, { name: '限时优惠券', amount_cents: 1500, minimum_cents: 5000, cla: 0, end_date: inDays(-1) }, now);
   giveCouponWithNotice(db, owner.id, { name: '洗护专享券', amount_cents: 3000, minimum_cents: 10000, cla: 2, end_date: inDays(30) }, now);
 }
 

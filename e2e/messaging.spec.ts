@@ -1,0 +1,132 @@
+import path from 'node:path';
+import { WebSocket } from 'ws';
+import { expect, test, type Page } from '@playwright/test';
+import { allowIfAsked, expectTop, kitNavigate, openApp, signIn, storedKey, toast, topPage } from './helpers';
+
+const OWNER = '13800000001';
+const OWNER_NAME = '橘子的主人';
+const SITTER = '13800000002';
+const SITTER_NAME = '阿宁宠托';
+const PICTURE = path.join(import.meta.dirname, '../backend/assets/img/content/chat/cat-photo.png');
+
+async function phone(browser: import('@playwright/test').Browser, number: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await openApp(page);
+  await signIn(page, number);
+  return page;
+}
+
+async function openMessages(page: Page): Promise<void> {
+  await kitNavigate(page, '/pages/message/index');
+  await expectTop(page, 'pages/message/index');
+}
+
+const row = (page: Page, name: string) => topPage(page).getByTestId('conversation-row').filter({ hasText: name });
+
+/** Blocks an account as the IM client does, on a connection of the blocking user's own. */
+async function blockOnIm(page: Page, account: string): Promise<void> {
+  const key = (await storedKey(page, 'IMKey')) as { acc: string; token: string };
+  const url = new URL(page.url());
+  const ws = new WebSocket(`ws://${url.host}/im`);
+  const answers = new Map<number, (f: { ok: boolean }) => void>();
+  ws.on('message', (raw) => {
+    const f = JSON.parse(String(raw));
+    answers.get(f.id)?.(f);
+  });
+  await new Promise((r) => ws.once('open', r));
+  const call = (id: number, frame: object) =>
+    new Promise<{ ok: boolean }>((resolve) => {
+      answers.set(id, resolve);
+      ws.send(JSON.stringify({ id, ...frame }));
+    });
+  expect((await call(1, { op: 'login', appKey: '', account: key.acc, token: key.token })).ok).toBe(true);
+  expect((await call(2, { op: 'block.add', account })).ok).toBe(true);
+  ws.close();
+}
+
+test('two users chat live through the message tab: text with emoji and a picture both ways, badges, and a block', async ({ browser }) => {
+  test.setTimeout(150_000);
+  const owner = await phone(browser, OWNER);
+  const sitter = await phone(browser, SITTER);
+
+  // the owner opens the conversation from the message tab
+  await openMessages(owner);
+  await row(owner, SITTER_NAME).click();
+  await expectTop(owner, 'pages/message/onlineMessage');
+  await expect(topPage(owner).locator('.van-nav-bar__title')).toHaveText(SITTER_NAME);
+  await expect(topPage(owner).getByTestId('chat-entry').first()).toBeVisible();
+
+  // the sitter's tab shows the conversation; the owner writes with an emoji from the panel
+  await openMessages(sitter);
+  const sitterRow = row(sitter, OWNER_NAME);
+  await expect(sitterRow).toBeVisible();
+  const before = Number((await sitterRow.locator('.van-badge').textContent().catch(() => '0')) || 0);
+  await topPage(owner).getByTestId('chat-input').locator('textarea').fill('明天见');
+  await topPage(owner).getByTestId('chat-emoji-toggle').click();
+  await topPage(owner).getByTestId('chat-emoji').getByText('🐱', { exact: true }).click();
+  await topPage(owner).getByTestId('chat-send').click();
+  await expect(topPage(owner).getByTestId('chat-text').filter({ hasText: '明天见🐱' })).toBeVisible();
+  await expect(sitterRow.getByTestId('conversation-preview')).toHaveText('明天见🐱');
+  await expect(sitterRow.locator('.van-badge')).toHaveText(String(before + 1));
+  await expect(topPage(sitter).getByTestId('tabbar-item-3').locator('.van-badge')).toBeVisible();
+
+  // the sitter opens it: the badge goes, and a picture from the album arrives on the owner's open chat
+  await sitterRow.click();
+  await expectTop(sitter, 'pages/message/onlineMessage');
+  await expect(topPage(sitter).getByTestId('chat-text').filter({ hasText: '明天见🐱' })).toBeVisible();
+  await topPage(sitter).getByTestId('chat-more').click();
+  const chooser = sitter.waitForEvent('filechooser');
+  await topPage(sitter).getByTestId('chat-other').getByText('相册').click();
+  await allowIfAsked(sitter);
+  await (await chooser).setFiles(PICTURE);
+  await expect(topPage(owner).getByTestId('chat-picture').last()).toHaveAttribute('src', /\/img\/upload\/\d{8}\/[0-9a-f]{32}\.png$/);
+  await expect(topPage(sitter).getByTestId('chat-picture').last()).toHaveAttribute('src', /\/img\/upload\//);
+  await topPage(sitter).getByTestId('chat-input').locator('textarea').fill('收到照片啦');
+  await topPage(sitter).getByTestId('chat-send').click();
+  await expect(topPage(owner).getByTestId('chat-text').filter({ hasText: '收到照片啦' })).toBeVisible();
+  await sitter.screenshot({ path: 'test-results/messaging-chat.png' });
+  await sitter.evaluate(() => (window as unknown as { __kit: { navigateBack(): unknown } }).__kit.navigateBack());
+  await expectTop(sitter, 'pages/message/index');
+  await expect(row(sitter, OWNER_NAME).locator('.van-badge')).toHaveCount(0);
+
+  // the sitter blocks the owner: the owner's next text is refused and comes back to the input
+  await blockOnIm(sitter, (await storedKey(owner, 'IMKey') as { acc: string }).acc);
+  await topPage(owner).getByTestId('chat-input').locator('textarea').fill('还在吗');
+  await topPage(owner).getByTestId('chat-send').click();
+  await expect(toast(owner, '您已被对方拉入黑名单')).toBeVisible();
+  await expect(topPage(owner).getByTestId('chat-input').locator('textarea')).toHaveValue('还在吗');
+});
+
+test('a comment on the owner\'s post shows on the interaction tile, opens the received comments and is read after', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const owner = await phone(browser, OWNER);
+  const sitter = await phone(browser, SITTER);
+  const api = async (page: Page, url: string) => (await page.request.get(url, { headers: { token: String(await storedKey(page, 'token')) } })).json();
+  const me = await api(owner, '/api/v1/my/myInfo');
+  const feed = await api(owner, '/api/v1/find/getFindPageList?page=1&page_size=50');
+  const postId = feed.data.data.find((p: { user_id: number }) => p.user_id === me.data.id).id;
+
+  const words = `写得真好${Date.now() % 10000}`;
+  await kitNavigate(sitter, `/found/foundDetail?id=${postId}`);
+  await expectTop(sitter, 'found/foundDetail');
+  await topPage(sitter).getByTestId('comment-field').click();
+  await topPage(sitter).getByTestId('reply-input').locator('textarea').fill(words);
+  await topPage(sitter).getByTestId('reply-send').click();
+  await expect(toast(sitter, '评论成功')).toBeVisible();
+
+  await openMessages(owner);
+  const tile = topPage(owner).getByTestId('message-tile-1');
+  await expect(tile).toContainText(`${SITTER_NAME}评论了你的动态`);
+  await tile.click();
+  await expectTop(owner, 'mine/message/inters');
+  expect(owner.url()).toContain('menuId=3');
+  await expect(topPage(owner).getByTestId('inters-title')).toContainText('收到的评论');
+  const mine = topPage(owner).getByTestId('inter-row').filter({ hasText: words });
+  await expect(mine).toContainText('未读');
+  await mine.click();
+  await expectTop(owner, 'found/foundDetail');
+  await owner.evaluate(() => (window as unknown as { __kit: { navigateBack(): unknown } }).__kit.navigateBack());
+  await expectTop(owner, 'mine/message/inters');
+  await expect(mine).toBeVisible();
+  await expect(mine).not.toContainText('未读');
+});
