@@ -7,6 +7,7 @@ import zlib from 'node:zlib';
 import { buildIfNeeded } from './build-if-needed.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { addFeedPosts, benchFeedScroll } from './bench-feed.mjs';
+import { benchChatOpen } from './bench-chat.mjs';
 
 /**
  * The app's start-up and navigation figures, measured in one run against the real server:
@@ -107,6 +108,7 @@ export async function benchApp() {
 
     addFeedPosts(stop.dbFile);
     const feed = await benchFeedScroll(page, cdp);
+    const chat = await benchChatOpen(browser, port, stop.dbFile);
 
     const kb = (n) => (n / 1024).toFixed(1);
     const jsGzip = jsBefore.reduce((s, u) => s + gzipOf(u), 0);
@@ -118,6 +120,7 @@ export async function benchApp() {
       ['page push, median of 50', `${median(pushes).toFixed(1)} ms`, '≤ 16 ms', median(pushes) <= 16],
       ['heap after 30 pushes and 30 backs', `${kb(heapEnd)} KB vs ${kb(heapStart)} KB (${(((heapEnd - heapStart) / heapStart) * 100).toFixed(1)}%)`, '≤ +10%', heapEnd <= heapStart * 1.1],
       ...feed,
+      ...chat,
     ];
   } finally {
     await browser.close();

@@ -16,6 +16,10 @@ const CONNECTIONS = 100;
 const INDEX_CONNECTIONS = 50;
 const INDEX_PROVIDERS = 10_000;
 const INDEX_CENTRE = { longitude: 120.16, latitude: 30.27 };
+/** the message centre as one user meets it: 50 reads at once, 10,000 notices of the user's among 1,000,000 */
+const NOTICE_CONNECTIONS = 50;
+const NOTICE_USERS = 100;
+const NOTICES_EACH = 10_000;
 const SECONDS = Number(process.env.BENCH_SECONDS || 8);
 const P99_TARGET_MS = 20;
 
@@ -53,6 +57,26 @@ async function seedProviders(app) {
   return probe.statusCode === 200 && probe.json().data.total > 0;
 }
 
+/** 1,000,000 notices over 100 users, a tenth of each user's unread; answers a session token of one of them. */
+async function seedNotices(app) {
+  const { createAccount } = await import('../backend/src/db/users.ts');
+  const { createSession } = await import('../backend/src/auth/session.ts');
+  const { insertNotice } = await import('../backend/src/db/messages.ts');
+  const db = app.db;
+  const users = [];
+  db.transaction(() => {
+    for (let u = 0; u < NOTICE_USERS; u++) {
+      const user = createAccount(db, `178${String(u).padStart(8, '0')}`, app.clock.now(), { nickname: `通知用户${u}` });
+      users.push(user.id);
+      for (let i = 0; i < NOTICES_EACH; i++) {
+        insertNotice(db, { userId: user.id, cla: 1 + (i % 7), content: `订单通知${i}`, eventKey: `bench:${i}`, orderId: i, orderInfoCla: 1 }, app.clock.now() - (NOTICES_EACH - i) * 1000);
+      }
+    }
+    db.prepare('UPDATE notices SET read = 1 WHERE id % 10 != 0').run();
+  })();
+  return createSession(db, app.clock, users[NOTICE_USERS / 2]);
+}
+
 function indexUrl() {
   return `/api/v1/order/getUserPetIndex?address_location=${INDEX_CENTRE.longitude},${INDEX_CENTRE.latitude}&distance=&price=&rating=&default=1&page=1&pageSize=50`;
 }
@@ -71,10 +95,11 @@ async function serve() {
   const { fillCommunity, planReport } = await import('./bench-community.ts');
   const community = fillCommunity(app.db, user.id, app.clock.now());
   const plans = planReport(app.db, user.id, community);
+  const noticeToken = await seedNotices(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address();
   const probe = await app.inject({ method: 'GET', url: '/api/v1/my/myInfo', headers: { token: user.token } });
-  console.log(JSON.stringify({ port, token: user.token, myInfo: probe.statusCode === 200 && probe.json().code === 200, indexReady, community, plans }));
+  console.log(JSON.stringify({ port, token: user.token, myInfo: probe.statusCode === 200 && probe.json().code === 200, indexReady, community, plans, noticeToken }));
   process.on('SIGTERM', async () => {
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -108,6 +133,9 @@ async function main() {
   else console.log('  (the provider index lists nobody: not benched)');
   const { communityCases } = await import('./bench-community.ts');
   for (const c of communityCases(server.token, server.community)) cases.push([c.name, '', c.headers, c.connections, c.target, c.paths]);
+  const noticeReader = { token: server.noticeToken };
+  cases.push([`getMessageStatus (${NOTICES_EACH} of 1,000,000 notices)`, '/api/v1/message/getMessageStatus', noticeReader, NOTICE_CONNECTIONS]);
+  cases.push([`getNoticePageList (${NOTICES_EACH} of 1,000,000 notices)`, '/api/v1/message/getNoticePageList?page=1&pageSize=10', noticeReader, NOTICE_CONNECTIONS]);
 
   const rows = [];
   try {

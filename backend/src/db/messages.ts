@@ -34,15 +34,13 @@ export function insertNotice(db: Db, n: NewNotice, now: number): boolean {
 
 const NOTICE_COLUMNS = 'id, cla, content, read, created_at, order_id, order_info_cla';
 
-/** The user's notices, newest first. */
-export function noticePage(db: Db, userId: number, limit: number, offset: number): { rows: NoticeRow[]; total: number } {
-  const rows = stmt(db, `SELECT ${NOTICE_COLUMNS} FROM notices WHERE user_id = ? AND deleted = 0 ORDER BY id DESC LIMIT ? OFFSET ?`).all(
+/** The user's notices, newest first. No total: the list ends on a short page, and counting costs a scan. */
+export function noticePage(db: Db, userId: number, limit: number, offset: number): NoticeRow[] {
+  return stmt(db, `SELECT ${NOTICE_COLUMNS} FROM notices WHERE user_id = ? AND deleted = 0 ORDER BY id DESC LIMIT ? OFFSET ?`).all(
     userId,
     limit,
     offset,
   ) as NoticeRow[];
-  const total = stmt(db, 'SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND deleted = 0').get(userId) as { n: number };
-  return { rows, total: total.n };
 }
 
 /** False when the user has no such notice (another user's counts as none). */

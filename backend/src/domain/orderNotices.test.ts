@@ -25,7 +25,7 @@ async function placed(kind: 1 | 2 = 1) {
 }
 
 // the providers also have their approval's deposit notice
-const noticesOf = (userId: number, orderId?: number) => noticePage(t.app.db, userId, 50, 0).rows.filter((n) => orderId === undefined || n.order_id === orderId);
+const noticesOf = (userId: number, orderId?: number) => noticePage(t.app.db, userId, 50, 0).filter((n) => orderId === undefined || n.order_id === orderId);
 
 function run(name: keyof typeof ORDER_NOTICES, order: OrderRow): void {
   const ctx = { db: t.app.db, now: t.clock.now(), order, transition: { operation: name }, extra: {}, afterCommit: () => {} } as unknown as MoveContext;

@@ -48,7 +48,7 @@ function noticeTo(user: User, fields: { cla?: 1 | 2 | 3 | 4 | 5 | 6 | 7; key?: s
 }
 
 const notices = (user: User, page = 1, pageSize = 10) =>
-  get<{ data: NoticeRow[]; total: number }>(`/api/v1/message/getNoticePageList?page=${page}&pageSize=${pageSize}`, user);
+  get<{ data: NoticeRow[] }>(`/api/v1/message/getNoticePageList?page=${page}&pageSize=${pageSize}`, user);
 const status = (user: User) => get<Status>('/api/v1/message/getMessageStatus', user);
 
 describe('system notices', () => {
@@ -59,7 +59,6 @@ describe('system notices', () => {
     notify(t.app.db, t.clock.now(), { userId: a.id, cla: NoticeClass.cleanerOrder, content: '订单已接单', key: 'order:9:accept', orderId: 9, orderInfoCla: OrderSide.owner });
 
     const first = await notices(a);
-    expect(first.data.total).toBe(13);
     expect(first.data.data).toHaveLength(10);
     expect(first.data.data[0]).toEqual({
       id: expect.any(Number),
@@ -79,12 +78,12 @@ describe('system notices', () => {
   it('should keep one notice per recipient and event key however often it is told', async () => {
     const a = createUser(t.app);
     for (let i = 0; i < 3; i++) noticeTo(a, { key: 'order:1:paid', content: '新订单' });
-    expect((await notices(a)).data.total).toBe(1);
+    expect((await notices(a)).data.data).toHaveLength(1);
     // a deleted notice stays deleted when the event is told again
     const [only] = (await notices(a)).data.data;
     await post('/api/v1/message/noticeDel', a, { id: only!.id });
     noticeTo(a, { key: 'order:1:paid' });
-    expect((await notices(a)).data.total).toBe(0);
+    expect((await notices(a)).data.data).toEqual([]);
   });
 
   it('should mark the own notice read once, delete it, and answer another user\'s as missing without changing it', async () => {
@@ -206,7 +205,7 @@ describe('the provider\'s deposit and learning, and coupons', () => {
   it('should tell nothing when the deposit is complete and no learning is left', async () => {
     const u = createUser(t.app);
     expect(noticeDepositCredited(t.app.db, t.clock.now(), { userId: u.id, kind: 1, id: 5 }, 'ledger:9', 0, false)).toBe(false);
-    expect((await notices(u)).data.total).toBe(0);
+    expect((await notices(u)).data.data).toEqual([]);
   });
 });
 

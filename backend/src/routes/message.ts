@@ -68,8 +68,8 @@ const message: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/v1/message/getNoticePageList', { schema: { querystring: PageQuery, response: { 200: Envelope(PagedOf(Notice)) } } }, async (req) => {
     const me = requireUser(app, req);
     const { page, pageSize } = req.query;
-    const { rows, total } = store.noticePage(app.db, me, pageSize, (page - 1) * pageSize);
-    return ok({ data: rows.map((n) => ({ ...n, created_at: formatDateTime(n.created_at) })), total });
+    const rows = store.noticePage(app.db, me, pageSize, (page - 1) * pageSize);
+    return ok({ data: rows.map((n) => ({ ...n, created_at: formatDateTime(n.created_at) })) });
   });
 
   app.post('/api/v1/message/noticeRead', { schema: { body: IdBody, response: { 200: Nothing } } }, async (req) => {

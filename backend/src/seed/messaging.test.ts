@@ -32,7 +32,7 @@ describe('the demo messages', () => {
     const owner = userByPhone(t.app.db, DEMO_PHONES.owner)!;
     const sitter = userByPhone(t.app.db, DEMO_PHONES.petSitter)!;
     const groomer = userByPhone(t.app.db, DEMO_PHONES.groomer)!;
-    const classes = (id: number) => noticePage(t.app.db, id, 50, 0).rows.map((n) => n.cla);
+    const classes = (id: number) => noticePage(t.app.db, id, 50, 0).map((n) => n.cla);
     expect(classes(owner.id)).toContain(7);
     expect(new Set(classes(sitter.id))).toEqual(new Set([3, 5]));
     expect(new Set(classes(groomer.id))).toEqual(new Set([4, 6]));
