@@ -54,6 +54,7 @@ export function profileCopy(user: Record<string, unknown>): ProfileCopy {
 
 export interface PetTile {
   id?: number;
+  nickname?: string;
   image?: unknown;
 }
 
