@@ -20,7 +20,9 @@ function newest(dir) {
 }
 
 export function buildIfNeeded() {
-  const sources = Math.max(newest(path.join(root, 'app')), fs.statSync(path.join(root, 'vite.config.ts')).mtimeMs);
+  // the app, the wire module it shares with the backend, and the build's own config and plugins
+  const plugins = ['vite.config.ts', ...fs.readdirSync(path.join(root, 'scripts')).filter((f) => f.endsWith('.ts')).map((f) => `scripts/${f}`)];
+  const sources = Math.max(newest(path.join(root, 'app')), newest(path.join(root, 'protocol')), ...plugins.map((f) => fs.statSync(path.join(root, f)).mtimeMs));
   if (fs.existsSync(out) && fs.statSync(out).mtimeMs >= sources) return false;
   console.log('Building the app…');
   execSync(`npx vite build --logLevel warn --outDir ${JSON.stringify(outDir)} --emptyOutDir`, { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } });
