@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { rpxPlugin } from './scripts/rpx.ts';
 import { vantIconFont } from './scripts/vant-icon-font.ts';
+import { preloadApp } from './scripts/preload-app.ts';
 
 const backend = `http://127.0.0.1:${process.env.PORT ?? 8080}`;
 
@@ -14,6 +15,7 @@ export default defineConfig({
   plugins: [
     vue(),
     vantIconFont(),
+    preloadApp(),
     // Each Vant component brings its own style only where a template uses it.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],

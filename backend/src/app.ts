@@ -1,6 +1,7 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import qs from 'qs';
@@ -149,6 +150,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       done(new Refusal('请求内容不是有效的JSON'), undefined);
     }
   });
+  // The app's scripts and styles go out compressed: on a phone's slow network their size is most of the start.
+  await app.register(compress, { threshold: 1024 });
   await app.register(formbody, { parser: (text) => qs.parse(text, { depth: 5, arrayLimit: 200 }) });
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 10 } });
   // IM frames carry at most one message; a frame beyond 1 MiB is refused before it is held in memory.
