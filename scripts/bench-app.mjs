@@ -18,14 +18,16 @@ const root = path.resolve(import.meta.dirname, '..');
 const port = 8282;
 const dist = path.join(root, 'dist/app');
 
-async function startServer() {
+/** The real server with the demo data on a fresh database; the function it answers stops it. */
+export async function startServer(port, env = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
     cwd: root,
     stdio: 'ignore',
-    env: { ...process.env, PORT: String(port), DB_FILE: path.join(dir, 'db.sqlite'), UPLOAD_DIR: path.join(dir, 'up'), LOG_LEVEL: 'error' },
+    env: { ...process.env, PORT: String(port), DB_FILE: path.join(dir, 'db.sqlite'), UPLOAD_DIR: path.join(dir, 'up'), LOG_LEVEL: 'error', ...env },
   });
-  for (let i = 0; i < 100; i++) {
+  // up to 30 s: a busy machine starts it slowly
+  for (let i = 0; i < 300; i++) {
     try {
       const r = await fetch(`http://127.0.0.1:${port}/api/health`);
       if (r.ok) break;
@@ -51,7 +53,7 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function benchApp() {
   buildIfNeeded();
-  const stop = await startServer();
+  const stop = await startServer(port);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });

@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { benchApp } from './bench-app.mjs';
+import { benchLighthouse } from './bench-lighthouse.mjs';
 
 /** `npm run bench`: every benchmark of the project, one table each. */
 const root = path.resolve(import.meta.dirname, '..');
@@ -14,6 +15,7 @@ function table(title, rows) {
 }
 
 table('App start-up and navigation', await benchApp());
+table('Lighthouse, mobile preset (4x CPU slowdown, slow 4G)', await benchLighthouse());
 
 // The backend and IM service benchmarks print their own tables.
 for (const name of ['bench-backend', 'bench-im']) {
