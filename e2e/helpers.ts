@@ -88,3 +88,20 @@ export async function allowIfAsked(page: Page): Promise<void> {
 export function kitNavigate(page: Page, url: string): Promise<unknown> {
   return page.evaluate((u) => (window as unknown as { __kit: { navigateTo(o: { url: string }): unknown } }).__kit.navigateTo({ url: u }), url);
 }
+
+/** Swipes an element to the left with a finger, as a swipe cell is opened (the phone frame takes touch only). */
+export async function swipeLeft(page: Page, target: import('@playwright/test').Locator, distance = 160): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('swipeLeft: the element is not on screen');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width - 20;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const touch = (type: string, px: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y }] });
+    await touch('touchStart', x);
+    for (let i = 1; i <= 8; i++) await touch('touchMove', x - (distance * i) / 8);
+    await touch('touchEnd', x - distance);
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { WebSocket } from 'ws';
 import { expect, test, type Page } from '@playwright/test';
-import { allowIfAsked, expectTop, kitNavigate, openApp, signIn, storedKey, toast, topPage } from './helpers';
+import { allowIfAsked, expectTop, kitNavigate, openApp, signIn, storedKey, swipeLeft, toast, topPage } from './helpers';
 
 const OWNER = '13800000001';
 const OWNER_NAME = '橘子的主人';
@@ -129,4 +129,39 @@ test('a comment on the owner\'s post shows on the interaction tile, opens the re
   await expectTop(owner, 'mine/message/inters');
   await expect(mine).toBeVisible();
   await expect(mine).not.toContainText('未读');
+});
+
+test('a notice swiped away asks first, then goes with "删除成功", and its tile counts it no more', async ({ browser }) => {
+  const sitter = await phone(browser, SITTER);
+  await openMessages(sitter);
+  const tile = topPage(sitter).getByTestId('message-tile-2');
+  await expect(tile).toContainText('通知消息');
+  const badge = tile.locator('.van-badge');
+  const unread = Number(await badge.innerText());
+  await tile.click();
+  await expectTop(sitter, 'pages/message/notify');
+  const notices = topPage(sitter).getByTestId('notice');
+  await expect(notices.first()).toBeVisible();
+  const before = await notices.count();
+  const first = notices.first();
+  const text = (await first.locator('.notice__text').innerText()).replace('未读', '').trim();
+  await swipeLeft(sitter, first.locator('.notice__card'));
+  await first.getByTestId('swipe-delete').click();
+  const dialog = sitter.locator('.van-dialog');
+  await expect(dialog).toContainText('确认删除？删除后不可恢复？');
+  await dialog.getByText('返回').click();
+  await expect(dialog).toBeHidden();
+  await expect(notices).toHaveCount(before);
+
+  await swipeLeft(sitter, first.locator('.notice__card'));
+  await first.getByTestId('swipe-delete').click();
+  await dialog.getByTestId('delete-confirm').click();
+  await expect(toast(sitter, '删除成功')).toBeVisible();
+  await expect(notices).toHaveCount(before - 1);
+  await expect(topPage(sitter).getByText(text, { exact: true })).toHaveCount(0);
+  // the newest was unread: the tile counts one less once the tab shows again
+  await sitter.evaluate(() => (window as unknown as { __kit: { navigateBack(): unknown } }).__kit.navigateBack());
+  await expectTop(sitter, 'pages/message/index');
+  if (unread > 1) await expect(badge).toHaveText(String(unread - 1));
+  else await expect(badge).toHaveCount(0);
 });
