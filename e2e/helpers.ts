@@ -97,7 +97,7 @@ export async function swipeLeft(page: Page, target: import('@playwright/test').L
   const x = box.x + box.width - 20;
   const cdp = await page.context().newCDPSession(page);
   try {
-    const touch = (type: string, px: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y }] });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y }] });
     await touch('touchStart', x);
     for (let i = 1; i <= 8; i++) await touch('touchMove', x - (distance * i) / 8);
     await touch('touchEnd', x - distance);

@@ -21,3 +21,9 @@ export function imProfiles(db: Db, accounts: string[]): ImProfileRow[] {
      FROM users u WHERE u.wy_account_id IN (SELECT value FROM json_each(?)) AND u.deleted_at IS NULL`,
   ).all(JSON.stringify(accounts)) as ImProfileRow[];
 }
+
+/** The IM account of a user who is not deleted; "" for an unknown or deleted user. */
+export function imAccountOf(db: Db, userId: number): string {
+  const row = stmt(db, 'SELECT wy_account_id FROM users WHERE id = ? AND deleted_at IS NULL').get(userId) as { wy_account_id: string } | undefined;
+  return row?.wy_account_id ?? '';
+}

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireUser } from '../auth/session';
-import { imProfiles } from '../db/imUsers';
-import { Envelope, Refusal, ok, pictureUrl } from '../reply';
+import { imAccountOf, imProfiles } from '../db/imUsers';
+import { Envelope, Fields, Refusal, ok, pictureUrl } from '../reply';
 
 /** The most accounts one lookup names: a chat names two, the message tab its (at most 100) conversations. */
 export const IM_LOOKUP_MAX = 100;
@@ -16,7 +16,7 @@ const ImUserProfile = Type.Object({
   user_cleaner_id: Type.Optional(Type.Integer()),
 });
 
-/** Who is behind IM accounts, for the chat and the message tab. Never a token or a phone. */
+/** Who is behind IM accounts, for the chat and the message tab, and the account of a user. Never a token or a phone. */
 const imUser: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/api/v1/user/imUserInfo',
@@ -41,6 +41,16 @@ const imUser: FastifyPluginAsyncTypebox = async (app) => {
           ...(p.user_cleaner_id !== null && { user_cleaner_id: p.user_cleaner_id }),
         })),
       );
+    },
+  );
+
+  // The chat openers of the order pages and another user's page: the account to chat with, "" for none.
+  app.post(
+    '/api/v1/user/getImUserInfoBuyUserId',
+    { schema: { body: Type.Object({ user_id: Fields.id }), response: { 200: Envelope(Type.Object({ wy_account_id: Type.String() })) } } },
+    async (req) => {
+      requireUser(app, req);
+      return ok({ wy_account_id: imAccountOf(app.db, req.body.user_id) });
     },
   );
 };

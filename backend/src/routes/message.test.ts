@@ -117,8 +117,9 @@ describe('system notices', () => {
     ['POST', '/api/v1/message/officialRead'],
     ['GET', '/api/v1/message/getMessageStatus'],
     ['POST', '/api/v1/user/imUserInfo'],
+    ['POST', '/api/v1/user/getImUserInfoBuyUserId'],
   ] as const)('should refuse %s %s without a login', async (method, url) => {
-    const reply = await call(method, url, null, method === 'POST' ? { id: 1, wy_account_id: 'x' } : undefined);
+    const reply = await call(method, url, null, method === 'POST' ? { id: 1, wy_account_id: 'x', user_id: 1 } : undefined);
     expect(reply.code).toBe(401000);
   });
 });
@@ -236,6 +237,10 @@ describe('IM users', () => {
     ]);
     const text = JSON.stringify(reply);
     for (const secret of [b.wyToken, b.phone, b.token, sitter.wyToken]) expect(text).not.toContain(secret);
+
+    for (const [who, account] of [[b.id, b.wyAccount], [gone.id, ''], [987654, '']] as const) {
+      expect(await post('/api/v1/user/getImUserInfoBuyUserId', a, { user_id: who })).toMatchObject({ code: 200, data: { wy_account_id: account } });
+    }
 
     const many = Array.from({ length: 101 }, (_, i) => `acc${i}`).join(',');
     expect((await post('/api/v1/user/imUserInfo', a, { wy_account_id: many })).code).toBe(400);
