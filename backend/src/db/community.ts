@@ -349,6 +349,11 @@ export function cachedFeedPage(db: Db, q: FeedQuery, now: number): FindView[] {
   });
 }
 
+/** An author's posts of one state through the cache: one list computed once serves its readers until the next write. */
+export function cachedAuthorPage(db: Db, userId: number, state: 0 | 1, limit: number, offset: number, now: number): FindView[] {
+  return cachesOf(db).pages.get(db, `author|${userId}|${state}|${limit}|${offset}`, now, () => authorPage(db, userId, state, limit, offset));
+}
+
 /** An author's posts of one state, newest first (drafts by their last change). */
 export function authorPage(db: Db, userId: number, state: 0 | 1, limit: number, offset: number): FindView[] {
   const order = state === 1 ? 'f.published_at DESC, f.id DESC' : 'f.updated_at DESC, f.id DESC';
@@ -536,7 +541,10 @@ export function follow(db: Db, followerId: number, followedId: number, now: numb
   db.transaction(() => {
     if (!stmt(db, 'SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL').get(followedId)) throw new Refusal('用户不存在', Code.notFound);
     if (isFollowing(db, followerId, followedId)) throw new Refusal('已关注该用户');
-    stmt(db, 'INSERT INTO follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)').run(followerId, followedId, now);
+    // a follow back makes both rows friends
+    const back = isFollowing(db, followedId, followerId) ? 1 : 0;
+    stmt(db, 'INSERT INTO follows (follower_id, followed_id, friend, created_at) VALUES (?, ?, ?, ?)').run(followerId, followedId, back, now);
+    if (back) stmt(db, 'UPDATE follows SET friend = 1 WHERE follower_id = ? AND followed_id = ?').run(followedId, followerId);
     bump(db, followerId, 'follow', 1);
     bump(db, followedId, 'fans', 1);
   })();
@@ -548,6 +556,7 @@ export function unfollow(db: Db, followerId: number, followedId: number): void {
     if (stmt(db, 'DELETE FROM follows WHERE follower_id = ? AND followed_id = ?').run(followerId, followedId).changes === 0) {
       throw new Refusal('还未关注该用户');
     }
+    stmt(db, 'UPDATE follows SET friend = 0 WHERE follower_id = ? AND followed_id = ?').run(followedId, followerId);
     bump(db, followerId, 'follow', -1);
     bump(db, followedId, 'fans', -1);
   })();
@@ -566,8 +575,8 @@ export interface FollowView {
 }
 
 const FOLLOW_LIST: Record<FollowListType, { where: string; other: string }> = {
-  // The relation rows are the user's own follows; friends are those followed back.
-  1: { where: 'f.follower_id = @me AND EXISTS (SELECT 1 FROM follows b WHERE b.follower_id = f.followed_id AND b.followed_id = @me)', other: 'f.followed_id' },
+  // The relation rows are the user's own follows; friends are those followed back (`friend`, kept by each follow).
+  1: { where: 'f.follower_id = @me AND f.friend = 1', other: 'f.followed_id' },
   2: { where: 'f.follower_id = @me', other: 'f.followed_id' },
   3: { where: 'f.followed_id = @me', other: 'f.follower_id' },
 };
@@ -576,12 +585,13 @@ export function followPage(db: Db, userId: number, type: FollowListType, limit: 
   const l = FOLLOW_LIST[type];
   const rows = stmt(
     db,
-    `SELECT f.id, f.followed_id, f.follower_id, u.nickname, u.head_image,
-       EXISTS (SELECT 1 FROM follows b WHERE b.follower_id = f.followed_id AND b.followed_id = f.follower_id) AS friend
+    `SELECT f.id, f.followed_id, f.follower_id, u.nickname, u.head_image, f.friend
      FROM follows f JOIN users u ON u.id = ${l.other}
      WHERE ${l.where} ORDER BY f.id DESC LIMIT @limit OFFSET @offset`,
   ).all({ me: userId, limit, offset }) as FollowView[];
-  const total = stmt(db, `SELECT COUNT(*) FROM follows f WHERE ${l.where}`).pluck().get({ me: userId }) as number;
+  // the users followed and the fans are counted by the counters each follow keeps; friends by their index range
+  const stats = type === 1 ? null : statsOf(db, userId);
+  const total = stats ? (type === 2 ? stats.follow : stats.fans) : (stmt(db, `SELECT COUNT(*) FROM follows f WHERE ${l.where}`).pluck().get({ me: userId }) as number);
   return { rows, total };
 }
 

@@ -64,7 +64,7 @@ export const COMMENT_MAX = 200;
  * write, since the rows hold exactly the schema's fields.
  */
 const written = new WeakMap<object, { origin: string; body: string }>();
-function listReply<R extends object, T>(req: FastifyRequest, reply: FastifyReply, rows: R[], make: (row: R) => T, extra: object = {}) {
+export function listReply<R extends object, T>(req: FastifyRequest, reply: FastifyReply, rows: R[], make: (row: R) => T, extra: object = {}) {
   const origin = originOf(req);
   let hit = written.get(rows);
   if (!hit || hit.origin !== origin) {

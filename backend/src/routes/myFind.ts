@@ -6,7 +6,7 @@ import type { Db } from '../db';
 import * as store from '../db/community';
 import { ownPicturePaths } from '../domain/pictures';
 import { Code, Envelope, Fields, PagedOf, Refusal, idOf, ok, typedLength } from '../reply';
-import { FindListRow, FindRecord, listRow } from './find';
+import { FindListRow, FindRecord, listReply, listRow } from './find';
 
 export const TITLE_MAX = 20;
 export const CONTENT_MAX = 1000;
@@ -101,15 +101,15 @@ const myFind: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Envelope(PagedOf(FindListRow)) },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const q = req.query;
       const other = idOf(q.user_id);
       // another user's page shows their published posts only, whatever `state` asks for
       const me = other === null ? requireUser(app, req) : optionalUser(app, req);
       const author = other ?? me!;
       const state = author === me ? (q.state as 0 | 1) : 1;
-      const rows = store.authorPage(app.db, author, state, q.page_size, (q.page - 1) * q.page_size);
-      return ok({ data: rows.map((p) => listRow(req, p)) });
+      const rows = store.cachedAuthorPage(app.db, author, state, q.page_size, (q.page - 1) * q.page_size, app.clock.now());
+      return listReply(req, reply, rows, (p) => listRow(req, p));
     },
   );
 };
