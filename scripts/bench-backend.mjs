@@ -96,10 +96,13 @@ async function serve() {
   const community = fillCommunity(app.db, user.id, app.clock.now());
   const plans = planReport(app.db, user.id, community);
   const noticeToken = await seedNotices(app);
+  const { fillAuthors, authorCases, refusedCases } = await import('./bench-authors.ts');
+  const authors = fillAuthors(app);
+  const authorsRefused = await refusedCases(app, authorCases(authors));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address();
   const probe = await app.inject({ method: 'GET', url: '/api/v1/my/myInfo', headers: { token: user.token } });
-  console.log(JSON.stringify({ port, token: user.token, myInfo: probe.statusCode === 200 && probe.json().code === 200, indexReady, community, plans, noticeToken }));
+  console.log(JSON.stringify({ port, token: user.token, myInfo: probe.statusCode === 200 && probe.json().code === 200, indexReady, community, plans, noticeToken, authors, authorsRefused }));
   process.on('SIGTERM', async () => {
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -115,9 +118,9 @@ function startChild() {
   });
 }
 
-/** Loads one address, or cycles through several paths under it (the pages of one list). */
+/** Loads one address, or cycles through several requests under it (the pages of one list, a form to post). */
 function load(url, headers, connections = CONNECTIONS, paths = undefined) {
-  const requests = paths?.map((path) => ({ method: 'GET', path }));
+  const requests = paths?.map((path) => (typeof path === 'string' ? { method: 'GET', path } : path));
   return new Promise((resolve, reject) => {
     autocannon({ url, connections, duration: SECONDS, headers, requests }, (err, result) => (err ? reject(err) : resolve(result)));
   });
@@ -136,6 +139,12 @@ async function main() {
   const noticeReader = { token: server.noticeToken };
   cases.push([`getMessageStatus (${NOTICES_EACH} of 1,000,000 notices)`, '/api/v1/message/getMessageStatus', noticeReader, NOTICE_CONNECTIONS]);
   cases.push([`getNoticePageList (${NOTICES_EACH} of 1,000,000 notices)`, '/api/v1/message/getNoticePageList?page=1&pageSize=10', noticeReader, NOTICE_CONNECTIONS]);
+  const { authorCases } = await import('./bench-authors.ts');
+  for (const refused of server.authorsRefused) console.log(`  (refused in the probe: ${refused})`);
+  for (const c of authorCases(server.authors)) {
+    const requests = c.paths.map((path) => ({ method: c.method ?? 'GET', path, body: c.body }));
+    cases.push([c.name, '', c.headers, c.connections, c.target, requests]);
+  }
 
   const rows = [];
   try {
