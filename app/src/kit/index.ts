@@ -22,7 +22,7 @@ export {
 } from './storage';
 export * from './ui';
 export { $on, $off, $once, $emit } from './bus';
-export { getSystemInfoSync, rpx2px, rpxStyle } from './system';
+export { getSystemInfoSync, rpx2px, rpxLength, rpxStyle } from './system';
 export { registerPermissionPurpose, requestPermission, type PermissionKind } from './permission';
 export { chooseImage, fileOfPath, addTempFile, type ChooseImageResult, type ChosenFile } from './media';
 export { getLocation, type LocationResult } from './location';
@@ -30,3 +30,6 @@ export { getApp } from './app';
 export { requireNativePlugin, type NativePlugins, type FaceDetectModule, type FaceVerifyResult } from './plugins';
 export { onKeyboardHeightChange, offKeyboardHeightChange, setKeyboardHeight, hideKeyboard, type KeyboardHeightChange } from './keyboard';
 export { share, type ShareOptions, type ShareScene } from './share';
+export { requestPayment, type PaymentProvider, type PaymentError } from './payment';
+export { setClipboardData } from './clipboard';
+export { previewImage } from './preview';

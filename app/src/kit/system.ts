@@ -35,6 +35,11 @@ export function rpx2px(value: number): number {
   return (value * frame.width) / 750;
 }
 
+/** A length of `value` rpx as CSS that follows the frame's width, for a control's size property. */
+export function rpxLength(value: number): string {
+  return `calc(var(--rpx, 0.5px) * ${value})`;
+}
+
 /** Rewrites rpx lengths in a style text that a caller passes at run time. */
 export function rpxStyle(style: string): string {
   return style.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `${+rpx2px(Number(n)).toFixed(3)}px`);

@@ -33,8 +33,12 @@ export function showActionSheet(options: { itemList: string[]; cancelText?: stri
           closeOnClickAction: true,
           teleport: 'body',
           class: 'kit-action-sheet',
+          // A tapped row hides the sheet first and announces itself on the next tick: the hiding counts as a
+          // cancel only when no row follows it.
           'onUpdate:show': (v: boolean) => {
-            if (!v) finish(-1);
+            if (v) return;
+            show.value = false;
+            setTimeout(() => finish(-1), 0);
           },
           onSelect: (_a: unknown, index: number) => finish(index),
           onCancel: () => finish(-1),
