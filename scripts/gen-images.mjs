@@ -127,6 +127,13 @@ const shareCard = (() => {
   return { ...b, svg: b.svg.replace('</svg>', `${art}</svg>`) };
 })();
 
+/** What a service includes, as the booking pages show it across their width: the pet's glyph and the service. */
+const servicePicture = (draw, colour, from, to, caption) => {
+  const b = backdrop(690, 280, from, to);
+  const art = `<g transform="translate(470 40) scale(2)">${draw(colour)}</g><text x="48" y="150" font-family="sans-serif" font-size="44" font-weight="700" fill="#fff">${caption}</text>`;
+  return { ...b, svg: b.svg.replace('</svg>', `${art}</svg>`) };
+};
+
 /** A square photo stand-in of a demo pet: the pet's glyph on a soft background. */
 const petPhoto = (draw, colour, from, to) => {
   const b = backdrop(400, 400, from, to);
@@ -241,6 +248,9 @@ const pictures = {
   'qelo/rating/p2.png': icon(glyph.face(FLAT), '#ffc94a', 64),
   'qelo/rating/n2.png': icon(glyph.face(FROWN), GREY, 64),
 
+  'qelo/my/noCoupon.png': icon(glyph.card, GREY, 240),
+  'qelo/order/sheetTop.png': backdrop(750, 160, '#6ee7e3', TEAL),
+
   'qelo/found/pyq.png': icon(glyph.ring, '#07c160'),
   'qelo/found/wxhy.png': icon(glyph.chat, '#07c160'),
   'qelo/index/like.png': icon(glyph.heart, '#ff5a5f'),
@@ -271,6 +281,13 @@ const pictures = {
   'content/provider-1.svg': petPhoto(glyph.cat, '#fff', '#ffe3c2', '#ffb65c'),
   'content/provider-2.svg': petPhoto(glyph.dog, '#fff', '#d9f1ff', '#7cc8ff'),
   'content/provider-3.svg': petPhoto(glyph.paw, '#fff', '#e6f8e0', '#8fd67a'),
+  // what the demo providers' services include
+  'content/services/feed-cat.svg': servicePicture(glyph.cat, '#fff', '#ffd8a8', '#ff9f43', '上门喂猫 · 铲屎清洁'),
+  'content/services/walk-dog.svg': servicePicture(glyph.dog, '#fff', '#a5d8ff', '#4dabf7', '上门遛狗 · 喂食换水'),
+  'content/services/feed-other.svg': servicePicture(glyph.paw, '#fff', '#b2f2bb', '#51cf66', '异宠喂养 · 笼舍照料'),
+  'content/services/wash-cat.svg': servicePicture(glyph.bath, '#fff', '#ffc9c9', '#ff8787', '猫咪洗护 · 低温吹干'),
+  'content/services/wash-dog.svg': servicePicture(glyph.bath, '#fff', '#d0bfff', '#9775fa', '狗狗洗护 · 修剪梳理'),
+  'content/services/wash-other.svg': servicePicture(glyph.bath, '#fff', '#99e9f2', '#22b8cf', '异宠清洁 · 温和洗护'),
   ...postPictures,
 };
 

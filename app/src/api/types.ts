@@ -369,16 +369,42 @@ export interface OrderPetEntry {
   upgrade_info?: OrderServiceItem[];
 }
 
-/** One pet on one service date, as the order is placed. */
-export interface PlacedPetEntry {
+/** A pet as a booking carries it: its id, kind, name, first picture and its fields when booked. */
+export interface BookedPet {
   pet_id: Id;
   type: PetKind;
   nickname: string;
+  /** the pet's first picture; absent when it has none */
   image?: string;
   pet_info: PetInfoFields;
+}
+
+/** One pet on one service date, as the order is placed. */
+export interface PlacedPetEntry extends BookedPet {
   date: string;
   upgrade_info: { id: number; name: string; price: Numeric }[];
   [display: string]: unknown;
+}
+
+/** One picked service day of one pet with the upgrades ticked for it; `time` "" in a pet's placeholder day. */
+export interface ServiceDay {
+  time: string;
+  isSelect: boolean;
+  upgradeId: number[];
+  upgradeServeInfo: { id: number; name: string; price: Numeric }[];
+}
+
+/** One pet of a booking with its days, as the service-day pages hand it to the confirmation. */
+export interface ServePetEntry extends BookedPet {
+  /** the picked days' dates joined by "," */
+  date: string;
+  upgradeServeTimeInfo: ServiceDay[];
+}
+
+/** How the provider gets in: the key handover's choice and its note (1 to 40 characters). */
+export interface KeyInfo {
+  key_way: KeyWay;
+  key_note: string;
 }
 
 export interface RefundInfo {
@@ -417,6 +443,16 @@ export interface OrderRecord {
   key_way: KeyWay;
   key_note: string;
   instructions: string;
+}
+
+/** What the cost summary shows of an order: a placed order, or the confirmation's priced record. */
+export interface CostOrderInfo {
+  total_cost?: Numeric;
+  amount?: Numeric;
+  order_number?: string;
+  created_at?: string;
+  pay_way?: PayWay;
+  info?: { price_info?: Record<string, DayPrice> } & Record<string, unknown>;
 }
 
 /** The body that prices (with `type` 1) or places an order. */

@@ -59,4 +59,19 @@ export const StorageKeys = {
   petUserCalendar: 'petUserCalendar',
   /** the announcement row the list hands to its detail (JSON text) */
   officialMessage: 'officialMessage',
+  // ---- the booking road, writer to reader (the key handover's choice stays in memory: utils/keyInfo.ts) ----
+  /** the service address of the booking, JSON text */
+  address: 'address',
+  /** the pets of the booking */
+  orderPetList: 'orderPetList',
+  /** the provider card chosen on the landing */
+  techInfo: 'techInfo',
+  /** the booking's pets with their days and upgrades */
+  servePetInfo: 'servePetInfo',
+  /** the booking's provider kind */
+  tehcType: 'tehcType',
+  /** the coupon picked for the order being confirmed */
+  couponInfo: 'couponInfo',
+  /** the order's `info` the fee breakdown page shows */
+  orderDetail: 'orderDetail',
 } as const;

@@ -48,8 +48,8 @@ const GROOMER_ITEMS: Item[] = [
 
 const TEXTS: Record<1 | 2, string> = { 1: '按时上门，照顾饮食起居，并发送服务照片', 2: '专业工具上门，洗护后吹干梳理' };
 const PICTURES: Record<1 | 2, Record<PetGroup, string>> = {
-  1: { 10: 'qelo/service/feed-cat.png', 20: 'qelo/service/walk-dog.png', 30: 'qelo/service/feed-other.png' },
-  2: { 10: 'qelo/service/wash-cat.png', 20: 'qelo/service/wash-dog.png', 30: 'qelo/service/wash-other.png' },
+  1: { 10: 'content/services/feed-cat.svg', 20: 'content/services/walk-dog.svg', 30: 'content/services/feed-other.svg' },
+  2: { 10: 'content/services/wash-cat.svg', 20: 'content/services/wash-dog.svg', 30: 'content/services/wash-other.svg' },
 };
 
 interface DemoService {
