@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStorageSync } from '@/kit';
 import type { PetRecord, TechnicianDetail } from '@/api/types';
 import { StorageKeys } from '@/utils/keys';
@@ -42,7 +42,6 @@ describe('service days', () => {
     d.provider.value = provider();
     d.rebuild([pet(1, 10), pet(2, 10, [])]);
   });
-  afterEach(() => vi.useRealTimers());
 
   it('should keep upgrades per day: ticking B then A and unticking A leaves B on that day only', () => {
     pick(d, ['2026-01-20', '2026-01-21']);
@@ -96,16 +95,15 @@ describe('service days', () => {
     expect(second.pet_info).toEqual({ sex: 1, weight: '5', variety_name: '橘猫', variety_id: 1, age: '3岁', personality: '乖' });
   });
 
-  it('should preset the picker with the pet’s days 200 ms after its popup opened', () => {
-    vi.useFakeTimers();
+  it('should preset the picker with the pet’s days as soon as it exists, and at once when it was made before', () => {
     const setSelected = vi.fn();
-    d.calendar.value = { setSelected };
     d.openSelect();
+    expect(setSelected).not.toHaveBeenCalled();
+    d.setCalendar({ setSelected });
+    expect(setSelected).toHaveBeenLastCalledWith([]);
     pick(d, ['2026-01-20']);
     d.openSelect();
-    vi.advanceTimersByTime(199);
-    expect(setSelected).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(setSelected.mock.calls).toEqual([[[]], [['2026-01-20']]]);
+    expect(setSelected).toHaveBeenLastCalledWith(['2026-01-20']);
+    expect(setSelected).toHaveBeenCalledTimes(2);
   });
 });

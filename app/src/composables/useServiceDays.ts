@@ -23,9 +23,6 @@ export function placeholderDay(): ServiceDay {
   return { time: '', isSelect: false, upgradeId: [], upgradeServeInfo: [] };
 }
 
-/** The picker is preset this long after its popup opened, once the popup has drawn it. */
-export const PRESET_DELAY_MS = 200;
-
 export function useServiceDays() {
   const petList = ref<DayPet[]>([]);
   const selectPetIndex = ref(0);
@@ -35,6 +32,8 @@ export function useServiceDays() {
   const calendarOpen = ref(false);
   const calendarMade = ref(false);
   const calendar = shallowRef<OrderCalendarExpose | null>(null);
+  // the days the picker is to show when it opens; applied as soon as the picker is there
+  let preset: string[] | null = null;
 
   const pet = computed<DayPet | undefined>(() => petList.value[selectPetIndex.value]);
   const group = computed(() => (pet.value ? provider.value[petGroup(pet.value.type)] : null));
@@ -93,11 +92,26 @@ export function useServiceDays() {
     serviceItemChange(ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id]);
   }
 
+  /**
+   * Opens the picker with the pet's days. The picker is preset as soon as it exists (at once when it was made
+   * before), never on a timer: a date tapped right after the opening must not be wiped by a late preset.
+   */
   function openSelect(): void {
+    preset = pickedDays.value.map((d) => d.time);
     calendarMade.value = true;
     calendarOpen.value = true;
-    const dates = pickedDays.value.map((d) => d.time);
-    setTimeout(() => calendar.value?.setSelected(dates), PRESET_DELAY_MS);
+    if (calendar.value) applyPreset();
+  }
+
+  function applyPreset(): void {
+    if (preset && calendar.value) calendar.value.setSelected(preset);
+    preset = null;
+  }
+
+  /** The picker component as it is made (and unmade). */
+  function setCalendar(instance: OrderCalendarExpose | null): void {
+    calendar.value = instance;
+    applyPreset();
   }
 
   function hideCalendar(): void {
@@ -160,6 +174,7 @@ export function useServiceDays() {
     serviceItemChange,
     toggleUpgrade,
     openSelect,
+    setCalendar,
     hideCalendar,
     selectTime,
     storeEntries,
