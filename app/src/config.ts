@@ -26,6 +26,12 @@ export const agreementHost: string = (env.VITE_AGREEMENT_HOST ?? '').trim() || b
 /** the IM service's socket */
 export const imSocket: string = (env.VITE_IM_SOCKET ?? '').trim() || backendRoot.replace(/^http/, 'ws') + 'im';
 
+/** the map vendor's phone app in the app stores, opened when the phone lacks it */
+export const mapAppStore = {
+  ios: (env.VITE_MAP_APP_STORE_IOS ?? '').trim() || 'https://apps.apple.com/cn/app/id461703208',
+  android: (env.VITE_MAP_APP_STORE_ANDROID ?? '').trim() || 'https://mobile.amap.com/',
+};
+
 /** the app's version name and code, as its manifest gives them */
 export const appVersion = { name: '1.0.5', code: 105 };
 
@@ -33,4 +39,4 @@ export function agreementUrl(id: number): string {
   return `${agreementHost}?id=${id}`;
 }
 
-export default { api, wyIm, amapApi, mapService, imageStore, agreementHost, imSocket };
+export default { api, wyIm, amapApi, mapService, imageStore, agreementHost, imSocket, mapAppStore };

@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_IMAGE_STORE?: string;
   readonly VITE_AGREEMENT_HOST?: string;
   readonly VITE_IM_SOCKET?: string;
+  readonly VITE_MAP_APP_STORE_IOS?: string;
+  readonly VITE_MAP_APP_STORE_ANDROID?: string;
 }
 
 declare module '*.vue' {

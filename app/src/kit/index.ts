@@ -33,3 +33,4 @@ export { share, type ShareOptions, type ShareScene } from './share';
 export { requestPayment, type PaymentProvider, type PaymentError } from './payment';
 export { setClipboardData } from './clipboard';
 export { previewImage } from './preview';
+export { isAppInstalled, openAppURL } from './apps';

@@ -4,6 +4,9 @@ import { kitStore } from '../storage';
 /** What a real phone would decide for us: its OS, where it is, and so on. Set from the sandbox panel. */
 export type OsName = 'android' | 'ios';
 
+/** Another app on the phone: installed, not installed, or installed but refusing to open. */
+export type OtherAppMode = 'installed' | 'missing' | 'fails';
+
 export interface LocationPreset {
   name: string;
   /** GCJ-02 */
@@ -22,6 +25,8 @@ export interface SandboxSettings {
   osName: OsName;
   /** index into LOCATION_PRESETS, or -1 for "the position cannot be had" */
   location: number;
+  /** the map vendor's phone app */
+  mapApp: OtherAppMode;
 }
 
 const KEY = 'sandbox';
@@ -29,6 +34,7 @@ const KEY = 'sandbox';
 export const sandbox = reactive<SandboxSettings>({
   osName: 'android',
   location: 0,
+  mapApp: 'installed',
   ...kitStore.get<Partial<SandboxSettings>>(KEY, {}),
 });
 
