@@ -74,4 +74,6 @@ export const StorageKeys = {
   couponInfo: 'couponInfo',
   /** the order's `info` the fee breakdown page shows */
   orderDetail: 'orderDetail',
+  /** the service item the schedule hands to the provider's clock-in page {id, pet_id, date, cla, type, server_id} */
+  clockInfo: 'clockInfo',
 } as const;
