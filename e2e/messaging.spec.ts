@@ -23,8 +23,8 @@ async function openMessages(page: Page): Promise<void> {
 
 const row = (page: Page, name: string) => topPage(page).getByTestId('conversation-row').filter({ hasText: name });
 
-/** Blocks an account as the IM client does, on a connection of the blocking user's own. */
-async function blockOnIm(page: Page, account: string): Promise<void> {
+/** Blocks an account (or unblocks it) as the IM client does, on a connection of the blocking user's own. */
+async function blockOnIm(page: Page, account: string, op: 'block.add' | 'block.remove' = 'block.add'): Promise<void> {
   const key = (await storedKey(page, 'IMKey')) as { acc: string; token: string };
   const url = new URL(page.url());
   const ws = new WebSocket(`ws://${url.host}/im`);
@@ -40,20 +40,26 @@ async function blockOnIm(page: Page, account: string): Promise<void> {
       ws.send(JSON.stringify({ id, ...frame }));
     });
   expect((await call(1, { op: 'login', appKey: '', account: key.acc, token: key.token })).ok).toBe(true);
-  expect((await call(2, { op: 'block.add', account })).ok).toBe(true);
+  expect((await call(2, { op, account })).ok).toBe(true);
   ws.close();
 }
 
-test('two users chat live through the message tab: text with emoji and a picture both ways, badges, and a block', async ({ browser }) => {
+test('an owner chats with a provider from the provider\'s detail: the banner, text with emoji and a picture both ways live, badges, and a block', async ({ browser }) => {
   test.setTimeout(150_000);
   const owner = await phone(browser, OWNER);
   const sitter = await phone(browser, SITTER);
 
-  // the owner opens the conversation from the message tab
-  await openMessages(owner);
-  await row(owner, SITTER_NAME).click();
+  // the owner opens the provider's detail and taps "聊一聊": the chat shows its history under the service banner
+  const profile = await (await sitter.request.get('/api/v1/userPet/getUserPetInfo?id=', { headers: { token: String(await storedKey(sitter, 'token')) } })).json();
+  await kitNavigate(owner, `/service/appointmentHosting?id=${profile.data.id}&userType=1`);
+  await expectTop(owner, 'service/appointmentHosting');
+  await expect(topPage(owner).getByTestId('hosting-nickname')).toHaveText(SITTER_NAME);
+  await topPage(owner).getByTestId('hosting-chat').click();
   await expectTop(owner, 'pages/message/onlineMessage');
   await expect(topPage(owner).locator('.van-nav-bar__title')).toHaveText(SITTER_NAME);
+  const banner = topPage(owner).getByTestId('chat-banner');
+  await expect(banner).toContainText('上门喂养');
+  await expect(banner).toContainText(/¥[\d.]+起/);
   await expect(topPage(owner).getByTestId('chat-entry').first()).toBeVisible();
 
   // the sitter's tab shows the conversation; the owner writes with an emoji from the panel
@@ -95,6 +101,14 @@ test('two users chat live through the message tab: text with emoji and a picture
   await topPage(owner).getByTestId('chat-send').click();
   await expect(toast(owner, '您已被对方拉入黑名单')).toBeVisible();
   await expect(topPage(owner).getByTestId('chat-input').locator('textarea')).toHaveValue('还在吗');
+
+  // the demo pair may chat again in the tests after this one
+  await blockOnIm(sitter, (await storedKey(owner, 'IMKey') as { acc: string }).acc, 'block.remove');
+
+  // "去下单" goes back to the booking with the provider's work days
+  await banner.getByText('去下单').click();
+  await expectTop(owner, 'service/appointmentHosting');
+  expect(String(await storedKey(owner, 'petUserCalendar'))).toMatch(/^\d{4}-\d{2}-\d{2}/);
 });
 
 test('a comment on the owner\'s post shows on the interaction tile, opens the received comments and is read after', async ({ browser }) => {

@@ -26,7 +26,7 @@ import type {
   TechnicianType,
 } from '@/api/types';
 import { invokePayment } from './usePayment';
-import { useOpenImChat } from './useOpenImChat';
+import { NO_ACCOUNT_TEXT, useOpenImChat } from './useOpenImChat';
 import { fetchProviderDetail, storeChatService } from './useProviderDetail';
 import { dayOf, fen, petGroup, toKind, yuanText } from '@/utils/booking';
 import { dropKeyInfo, heldKeyInfo } from '@/utils/keyInfo';
@@ -290,7 +290,7 @@ export function useOrderConfirm(road: Road) {
     if (!d) return Promise.resolve();
     return chat.open({
       nickname: textOf(techInfo.value?.nickname),
-      noAccountText: '还不能聊天，该用户还未注册聊天',
+      noAccountText: NO_ACCOUNT_TEXT.user,
       extras: () => storeChatService(kind.value, techInfo.value?.id ?? '', d),
     });
   }

@@ -9,7 +9,7 @@ import { getPlatformInfo } from '@/api/common';
 import { getDistance } from '@/api/address';
 import { getCleanerEvaluateNumber, getPetEvaluateNumber } from '@/api/rating';
 import type { PetRecord, TechnicianDetail, TechnicianType } from '@/api/types';
-import { useOpenImChat } from '@/composables/useOpenImChat';
+import { NO_ACCOUNT_TEXT, useOpenImChat } from '@/composables/useOpenImChat';
 import { GROUPS, emptyDetail, fetchProviderDetail, groupPrice, serves, storeChatService, type GroupKey } from '@/composables/useProviderDetail';
 import { chosenPetTags } from '@/utils/index';
 import { shareAppCard } from '@/utils/shareCard';
@@ -166,7 +166,7 @@ export function useHosting() {
   function lylBtn(): Promise<void> {
     return chat.open({
       nickname: detailInfo.value.nickname,
-      noAccountText: '服务还没有Im',
+      noAccountText: NO_ACCOUNT_TEXT.provider,
       extras: () => storeChatService(tehcType.value, tehcId.value, detailInfo.value),
     });
   }

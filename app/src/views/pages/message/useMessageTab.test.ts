@@ -151,7 +151,10 @@ describe('the conversation list', () => {
     expect(navigateTo).not.toHaveBeenCalled();
     await wyIm.cancelBlockUser(b.u.wyAccount);
     await tab.changeCheched(rowOf('乙'));
-    expect(JSON.parse(getStorageSync('onlineMessage') as string).lastMessage).toEqual({ text: '', messageRefer: { conversationId: `${owner.wyAccount}|1|${b.u.wyAccount}`, messageServerId: '' } });
+    expect(JSON.parse(getStorageSync('onlineMessage') as string)).toEqual({
+      lastMessage: { messageRefer: { conversationId: `${owner.wyAccount}|1|${b.u.wyAccount}`, messageServerId: '' } },
+      user: expect.objectContaining({ nickname: '乙' }),
+    });
 
     await tab.changeCheched(rowOf('甲'));
     const handed = JSON.parse(getStorageSync('onlineMessage') as string);

@@ -8,15 +8,15 @@
  *   refresh was under way stays (the newer of the two records wins), so nothing just received disappears.
  */
 import { ref, shallowRef } from 'vue';
-import { navigateTo, setStorageSync, showToast } from '@/kit';
+import { navigateTo } from '@/kit';
 import type { Conversation } from '@/kit/im';
 import { getImUser } from '@/api/common';
 import { getMessageStatus } from '@/api/message';
 import type { ImUserProfile, MessageStatusSummary } from '@/api/types';
 import { timeAgo } from '@/utils';
-import { StorageKeys } from '@/utils/keys';
 import { timerSet } from '@/utils/timers';
-import { checkBlockUser, delMsg, getMsgList, getNim, init, msgKey, type MsgKind } from '@/utils/wyIm';
+import { handOverChat, imReady, refusedAsBlocked } from '@/composables/useOpenImChat';
+import { delMsg, getMsgList, getNim, init, msgKey, type MsgKind } from '@/utils/wyIm';
 
 export interface SystemMessageTile {
   id: 1 | 2 | 3;
@@ -34,9 +34,6 @@ export type ConversationRow = Omit<Conversation, 'lastMessage'> & {
   msgType: MsgKind | undefined;
 };
 
-export const BLOCKED_TEXT = '您已拉黑该用户，不能发送信息';
-/** A tap while the IM client has no login (no IM account stored, or it cannot answer yet). */
-export const IM_NOT_READY_TEXT = '聊天服务连接中，请稍后再试';
 
 const emptyTiles = (): SystemMessageTile[] => [
   { id: 1, name: '互动消息', bewrite: '', time: '', num: 0, messType: 0 },
@@ -216,22 +213,16 @@ export function useMessageTab(options: MessageTabOptions = {}) {
     void navigateTo({ url: tileTarget(tile) });
   }
 
+  /** The short form of opening a chat: the row is the conversation, its peer only checked against the block list. */
   async function changeCheched(row: ConversationRow): Promise<void> {
-    let blocked: boolean;
+    if (!imReady()) return;
     try {
-      blocked = await checkBlockUser(row.name);
+      if (await refusedAsBlocked(row.name)) return;
     } catch {
-      showToast({ title: IM_NOT_READY_TEXT, icon: 'none' });
       return;
     }
-    if (blocked) {
-      showToast({ title: BLOCKED_TEXT, icon: 'none' });
-      return;
-    }
-    const hasMessage = !!row.lastMessage.messageRefer?.messageServerId;
-    const handoff = hasMessage ? row : { ...row, lastMessage: { text: '', messageRefer: { conversationId: row.conversationId, messageServerId: '' } } };
-    setStorageSync(StorageKeys.onlineMessage, JSON.stringify(handoff));
-    void navigateTo({ url: '/pages/message/onlineMessage' });
+    const { user, ...conversation } = row;
+    await handOverChat({ ...conversation, lastMessage: row.lastMessage.messageRefer ? row.lastMessage : undefined } as Conversation, user);
   }
 
   function swipeClick(row: ConversationRow): void {
