@@ -63,17 +63,17 @@ describe('opening a chat', () => {
     expect(kit.navigateTo).not.toHaveBeenCalled();
   });
 
-  it.each(
-    Object.entries(BY_ID).flatMap(([page, o]) => [
-      [page, 'its own order or page', 3, () => true, [SELF]],
-      [page, 'a blocked user', 8, () => false, [BLOCKED]],
-      [page, 'a user without an IM account', 9, () => false, [o.noAccountText]],
-      [page, 'a peer not known yet', 7, () => null, []],
-    ]),
-  )('should refuse on %s %s, by the user ids', async (page, _who, userId, isSelf, toasts) => {
+  type ByIdCase = [page: string, who: string, userId: number, isSelf: () => boolean | null, toasts: string[], noAccountText: string];
+  const byIdCases: ByIdCase[] = Object.entries(BY_ID).flatMap(([page, o]): ByIdCase[] => [
+    [page, 'its own order or page', 3, () => true, [SELF], o.noAccountText],
+    [page, 'a blocked user', 8, () => false, [BLOCKED], o.noAccountText],
+    [page, 'a user without an IM account', 9, () => false, [o.noAccountText], o.noAccountText],
+    [page, 'a peer not known yet', 7, () => null, [], o.noAccountText],
+  ]);
+  it.each(byIdCases)('should refuse on %s %s, by the user ids', async (_page, _who, userId, isSelf, toasts, noAccountText) => {
     const chat = useOpenImChat();
-    void chat.loadByUserId(userId as number);
-    expect(await tap(chat, { noAccountText: BY_ID[page as keyof typeof BY_ID].noAccountText, isSelf: isSelf as () => boolean | null })).toEqual(toasts);
+    void chat.loadByUserId(userId);
+    expect(await tap(chat, { noAccountText, isSelf })).toEqual(toasts);
     expect(kit.navigateTo).not.toHaveBeenCalled();
     if (userId === 3) expect(im.checkBlockUser).not.toHaveBeenCalled();
   });
