@@ -20,6 +20,9 @@ const INDEX_CENTRE = { longitude: 120.16, latitude: 30.27 };
 const NOTICE_CONNECTIONS = 50;
 const NOTICE_USERS = 100;
 const NOTICES_EACH = 10_000;
+/** the earnings ledger as its provider reads it: 50 readers at once of a ledger of 10,000 rows */
+const LEDGER_CONNECTIONS = 50;
+const LEDGER_ROWS = 10_000;
 const SECONDS = Number(process.env.BENCH_SECONDS || 8);
 const P99_TARGET_MS = 20;
 
@@ -32,7 +35,9 @@ async function seedProviders(app) {
   const { submitApplication } = await import('../backend/src/db/settled.ts');
   const { approveApplication } = await import('../backend/src/domain/providers.ts');
   const services = await import('../backend/src/db/providerServices.ts');
+  const money = await import('../backend/src/domain/money.ts');
   const db = app.db;
+  const ready = db.prepare('UPDATE provider_profiles SET learn = 1 WHERE id = ?');
   let seed = 1;
   const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
   db.transaction(() => {
@@ -51,6 +56,9 @@ async function seedProviders(app) {
         enable: 1,
       });
       services.addServiceItem(db, id, { pet_group: 10, role: 1, name: '上门喂食', text: '', image: '', minutes: 30, price_cents: 2000 + Math.floor(random() * 4000), state: 1 });
+      // past the lesson with the deposit paid, so that the index lists it
+      ready.run(id);
+      money.post(db, { providerId: id, book: money.DEPOSIT, code: 1, name: '保证金充值', deltaCents: 50_000, reference: `bench:deposit:${id}`, now: app.clock.now() });
     }
   })();
   const probe = await app.inject({ method: 'GET', url: indexUrl() });
@@ -81,6 +89,28 @@ function indexUrl() {
   return `/api/v1/order/getUserPetIndex?address_location=${INDEX_CENTRE.longitude},${INDEX_CENTRE.latitude}&distance=&price=&rating=&default=1&page=1&pageSize=50`;
 }
 
+/** A pet sitter whose earnings ledger holds 10,000 rows; answers its token. */
+async function seedLedger(app) {
+  const { createUser } = await import('../backend/src/test/helpers.ts');
+  const { submitApplication } = await import('../backend/src/db/settled.ts');
+  const { approveApplication } = await import('../backend/src/domain/providers.ts');
+  const money = await import('../backend/src/domain/money.ts');
+  const db = app.db;
+  const user = createUser(app);
+  submitApplication(db, user.id, 1, { pet_experience: '多年照顾猫狗的经验', pet_image: [] }, app.clock.now());
+  approveApplication(db, user.id, 1, app.clock.now());
+  const id = db.prepare('SELECT id FROM provider_profiles WHERE user_id = ? AND kind = 1').pluck().get(user.id);
+  db.transaction(() => {
+    for (let i = 0; i < LEDGER_ROWS; i++) {
+      money.post(db, { providerId: id, book: money.EARNINGS, code: 2, name: '喂养收入', deltaCents: 100 + (i % 900), reference: `bench:order:${i}`, now: app.clock.now() - (LEDGER_ROWS - i) * 60_000 });
+    }
+  })();
+  const probe = await app.inject({ method: 'GET', url: LEDGER_PATH, headers: { token: user.token } });
+  return probe.statusCode === 200 && probe.json().data.data.length === 200 ? user.token : '';
+}
+
+const LEDGER_PATH = '/api/v1/userPet/getUserPetBalanceDetails';
+
 async function serve() {
   const { buildApp } = await import('../backend/src/app.ts');
   const { defaultSettings } = await import('../backend/src/settings.ts');
@@ -92,6 +122,7 @@ async function serve() {
   await app.ready();
   const user = createUser(app);
   const indexReady = await seedProviders(app);
+  const ledgerToken = await seedLedger(app);
   const { fillCommunity, planReport } = await import('./bench-community.ts');
   const community = fillCommunity(app.db, user.id, app.clock.now());
   const plans = planReport(app.db, user.id, community);
@@ -102,7 +133,7 @@ async function serve() {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address();
   const probe = await app.inject({ method: 'GET', url: '/api/v1/my/myInfo', headers: { token: user.token } });
-  console.log(JSON.stringify({ port, token: user.token, myInfo: probe.statusCode === 200 && probe.json().code === 200, indexReady, community, plans, noticeToken, authors, authorsRefused }));
+  console.log(JSON.stringify({ port, token: user.token, myInfo: probe.statusCode === 200 && probe.json().code === 200, indexReady, ledgerToken, community, plans, noticeToken, authors, authorsRefused }));
   process.on('SIGTERM', async () => {
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -134,6 +165,8 @@ async function main() {
   else console.log('  (myInfo does not answer yet: benched getIndexBanner only)');
   if (server.indexReady) cases.push([`provider index (${INDEX_PROVIDERS} around a city)`, indexUrl(), { token: '' }, INDEX_CONNECTIONS]);
   else console.log('  (the provider index lists nobody: not benched)');
+  if (server.ledgerToken) cases.push([`earnings ledger (${LEDGER_ROWS} rows, newest 200)`, LEDGER_PATH, { token: server.ledgerToken }, LEDGER_CONNECTIONS]);
+  else console.log('  (the earnings ledger does not answer: not benched)');
   const { communityCases } = await import('./bench-community.ts');
   for (const c of communityCases(server.token, server.community)) cases.push([c.name, '', c.headers, c.connections, c.target, c.paths]);
   const noticeReader = { token: server.noticeToken };

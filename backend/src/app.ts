@@ -30,6 +30,7 @@ import { sandboxFace, type FaceCheck, type SandboxFaceCheck } from './sandbox/fa
 import { attachDataKey, hasDataKey, loadDataKey } from './db/sealed';
 import { sealStoredHouses } from './db/addresses';
 import { sandboxPayment } from './sandbox/payment';
+import { sandboxPayout, type PayoutGateway, type SandboxPayout } from './sandbox/payout';
 import { OrderFlow } from './domain/orderStates';
 
 declare module 'fastify' {
@@ -57,6 +58,8 @@ export interface BuildOptions {
   face?: FaceCheck & Partial<Pick<SandboxFaceCheck, 'complete'>>;
   /** the IM service's limits where they differ from the defaults */
   imLimits?: Partial<ImLimits>;
+  /** the payout vendor; the sandbox's by default */
+  payout?: PayoutGateway & Partial<Pick<SandboxPayout, 'authorize'>>;
 }
 
 interface ValidationIssue {
@@ -119,6 +122,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // One gateway per backend: an order string it signed is checked by the same key when its notice comes.
   app.decorate('payments', sandboxPayment(settings.paySandboxKey || crypto.randomBytes(24).toString('base64url')));
   app.decorate('orderFlow', new OrderFlow(app.db, app.clock, app.scheduler));
+  app.decorate('payout', options.payout ?? sandboxPayout());
   app.addHook('onClose', async () => {
     if (!options.db) app.db.close();
   });

@@ -105,6 +105,20 @@ export function cents(yuanValue: string | number): number {
   return Math.round(Number(yuanValue) * 100);
 }
 
+const MONEY_TEXT = /^-?\d{1,9}(\.\d{1,2})?$/;
+
+/**
+ * An amount of yuan as a page sends it (a number or its text) in fen: at most two decimals and within `min` to
+ * `max` fen; null for anything else, an empty value included.
+ */
+export function moneyCents(value: string | number | undefined, min: number, max: number): number | null {
+  const text = String(value ?? '').trim();
+  if (!MONEY_TEXT.test(text)) return null;
+  // "-0" is 0
+  const c = cents(text) || 0;
+  return c >= min && c <= max ? c : null;
+}
+
 /**
  * A text field of a query or body: at most `max` characters, "" when absent, so the handler can answer an
  * empty value with a message of its own.
@@ -138,4 +152,6 @@ export const Fields = {
   page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
   pageSize: (max: number, fallback: number) => Type.Integer({ minimum: 1, maximum: max, default: fallback }),
   text: textField,
+  /** yuan as a number or a text; read with `moneyCents` */
+  money: Type.Union([Type.String({ maxLength: 16 }), Type.Number()]),
 };

@@ -76,7 +76,7 @@ describe('provider records', () => {
   const providerByPhone = (phone: string, kind: 1 | 2) => providerOf(t.app.db, userByPhone(t.app.db, phone)!.id, kind);
 
   it('should seed the ready demo providers at level 1 and the new pet sitter with nothing done', () => {
-    expect(providerByPhone(DEMO_PHONES.petSitter, 1)).toMatchObject({ learn: 1, margin_balance: 0 });
+    expect(providerByPhone(DEMO_PHONES.petSitter, 1)).toMatchObject({ learn: 1 });
     expect(providerByPhone(DEMO_PHONES.groomer, 2)).toMatchObject({ learn: 1 });
     expect(providerByPhone('13800001102', 2)).toMatchObject({ learn: 1 });
     expect(providerByPhone(DEMO_PHONES.petSitterNew, 1)).toMatchObject({ learn: 0, margin_balance: 0, account_balance: 0, label: '[]' });

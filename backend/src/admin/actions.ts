@@ -14,6 +14,10 @@ import { approveApplication } from '../domain/providers';
 import { reports, type ReportRow } from '../db/community';
 import { seedDemo, type SeedOptions } from '../seed';
 import { publishAnnouncement } from '../domain/announcements';
+import { pendingWithdrawals, setRequiredMargin, type PendingWithdrawal } from '../db/money';
+import { approveWithdrawal, rejectWithdrawal } from '../domain/money';
+import type { PayoutGateway } from '../sandbox/payout';
+import { Refusal, yuan } from '../reply';
 
 /** Operator actions that no app screen offers. The CLI and the tests call these same functions. */
 
@@ -177,4 +181,51 @@ export function upcomingHolidays(db: Db, clock: Clock): string[] {
 /** Publishes an announcement to every user; the body is HTML (cleaned when stored), the picture optional. */
 export function announce(db: Db, clock: Clock, title: string, html: string, image = ''): number {
   return publishAnnouncement(db, clock.now(), { title, html, image });
+}
+
+const BOOK_WORD: Record<number, string> = { 1: 'earnings', 2: 'deposit' };
+
+/** Withdrawals waiting for review, oldest first. */
+export function listWithdrawals(db: Db): PendingWithdrawal[] {
+  return pendingWithdrawals(db);
+}
+
+export function describeWithdrawal(w: PendingWithdrawal): string {
+  const kind = w.kind === 1 ? 'sitter ' : 'groomer';
+  return `#${w.id}  ${formatDateTime(w.created_at)}  ${w.phone}  ${kind}  ${BOOK_WORD[w.book]!.padEnd(8)}  ${yuan(w.amount_cents)} (pays ${yuan(w.amount_cents - w.fee_cents)})  to ${w.open_id}  ${w.nickname}`;
+}
+
+function withdrawalId(id: string): number {
+  if (!/^\d{1,10}$/.test(id)) throw new Error('ID is the number of a withdrawal (see "withdrawals")');
+  return Number(id);
+}
+
+/**
+ * Approves a withdrawal under review: the payout gateway pays the amount less its fee to the account it was filed
+ * for, and the ledger row is written. An error says why not.
+ */
+export function approveWithdrawalById(db: Db, payout: PayoutGateway, clock: Clock, id: string): void {
+  adminRefusal(() => approveWithdrawal(db, payout, withdrawalId(id), clock.now()));
+}
+
+/** Rejects a withdrawal under review with the reason the provider reads; the held amount is available again. */
+export function rejectWithdrawalById(db: Db, clock: Clock, id: string, reason: string): void {
+  if (!reason.trim()) throw new Error('a rejection needs a reason the provider will read');
+  adminRefusal(() => rejectWithdrawal(db, withdrawalId(id), reason, clock.now()));
+}
+
+/** Sets the deposit a kind must hold to take orders, in yuan. */
+export function setMargin(db: Db, kind: ProviderKind, amount: string): void {
+  if (!YUAN.test(amount)) throw new Error('YUAN is an amount with at most two decimals');
+  setRequiredMargin(db, kind, Math.round(Number(amount) * 100));
+}
+
+/** A refusal of the domain becomes the CLI's error. */
+function adminRefusal(work: () => unknown): void {
+  try {
+    work();
+  } catch (err) {
+    if (err instanceof Refusal) throw new Error(err.message);
+    throw err;
+  }
 }

@@ -5,7 +5,28 @@ import { systemClock } from '../clock';
 import { settingsFromEnv } from '../settings';
 import { originOf } from '../seed';
 import type { ProviderKind } from '../db/settled';
-import { announce, applicationSummary, describeApplication, describeMessage, describeReport, giveCoupon, listPending, listReports, recordLearning, resetDemo, review, setHoliday, smsOf, upcomingHolidays } from './actions';
+import {
+  announce,
+  applicationSummary,
+  approveWithdrawalById,
+  describeApplication,
+  describeMessage,
+  describeReport,
+  describeWithdrawal,
+  giveCoupon,
+  listPending,
+  listReports,
+  listWithdrawals,
+  recordLearning,
+  rejectWithdrawalById,
+  resetDemo,
+  review,
+  setHoliday,
+  setMargin,
+  smsOf,
+  upcomingHolidays,
+} from './actions';
+import { sandboxPayout } from '../sandbox/payout';
 
 const USAGE = `usage: npm run admin -- <command>
   reset                                 empty the database and seed the demo data again
@@ -23,6 +44,10 @@ const USAGE = `usage: npm run admin -- <command>
   holiday add|remove DATE               make DATE (yyyy-mm-dd) a holiday, or no longer one
   announce TITLE HTML_FILE [IMAGE]      publish an announcement to every user: its body from HTML_FILE, its
                                         picture an image-store path (content/...) or a web address
+  withdrawals                           withdrawals waiting for review
+  withdrawal approve ID                 pay withdrawal ID out to its account and write its ledger row
+  withdrawal reject ID REASON...        reject it; the held amount is available again, the provider reads REASON
+  margin sitter|groomer YUAN            the deposit a kind must hold to take orders
 The database is DB_FILE (default data/tovira.db).`;
 
 const CLI_BUSY_TIMEOUT_MS = 5000;
@@ -113,6 +138,26 @@ function run(args: string[]): void {
         if (!title || !file) throw new Error('announce TITLE HTML_FILE [IMAGE]');
         const id = announce(db, systemClock, title, fs.readFileSync(file, 'utf8'), image ?? '');
         console.log(`announcement ${id} published`);
+        break;
+      }
+      case 'withdrawals': {
+        const rows = listWithdrawals(db);
+        console.log(rows.length ? rows.map(describeWithdrawal).join('\n') : 'no withdrawal waits for review');
+        break;
+      }
+      case 'withdrawal': {
+        const [action, id, ...reason] = rest;
+        if ((action !== 'approve' && action !== 'reject') || !id) throw new Error('withdrawal approve|reject ID [REASON]');
+        if (action === 'approve') approveWithdrawalById(db, sandboxPayout(), systemClock, id);
+        else rejectWithdrawalById(db, systemClock, id, reason.join(' '));
+        console.log(`withdrawal ${id}: ${action === 'approve' ? 'paid out' : 'rejected'}`);
+        break;
+      }
+      case 'margin': {
+        const [kind, amount] = rest;
+        if (!amount) throw new Error('margin sitter|groomer YUAN');
+        setMargin(db, kindOf(kind), amount);
+        console.log(`${kind}: deposit required ${amount} yuan`);
         break;
       }
       default:

@@ -197,13 +197,17 @@ const KM = `round(2 * 6371008.8 * asin(min(1, sqrt(
 
 /**
  * A page of the providers of a kind that owners may find at a point: those whose own radius reaches it. The
- * area index holds only providers that take orders (never the platform's) with what the list sorts by; its
- * boxes give the candidates, the great-circle distance (the sandbox map's formula, in SQL so that only the
- * page's rows leave the database) decides, and the index is read once.
+ * area index holds only providers that are switched on (never the platform's) with what the list sorts by; its
+ * boxes give the candidates, of which only those that may take orders stay; the great-circle distance (the
+ * sandbox map's formula, in SQL so that only the page's rows leave the database) decides, and the index is read
+ * once.
  */
 export function nearbyPage(db: Db, kind: ProviderKind, lng: number, lat: number, sort: IndexSort, offset: number, limit: number) {
-  const near = `SELECT provider_id, range_default, from_price_cents, good_ratings, ${KM} AS km FROM provider_areas
-    WHERE min_lng <= @lng AND max_lng >= @lng AND min_lat <= @lat AND max_lat >= @lat AND kind = @kind`;
+  // Only records that may take orders are listed: the eligibility view, looked up per candidate of the area index
+  // (CROSS JOIN keeps the index as the outer loop; the planner would otherwise walk every provider).
+  const near = `SELECT a.provider_id, a.range_default, a.from_price_cents, a.good_ratings, ${KM} AS km FROM provider_areas a
+    CROSS JOIN provider_eligibility e ON e.provider_id = a.provider_id AND e.may_take = 1
+    WHERE a.min_lng <= @lng AND a.max_lng >= @lng AND a.min_lat <= @lat AND a.max_lat >= @lat AND a.kind = @kind`;
   const rows = stmt(
     db,
     `SELECT provider_id, km, from_price_cents, count(*) OVER () AS total FROM (${near}) WHERE km <= range_default

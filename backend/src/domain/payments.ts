@@ -4,6 +4,7 @@ import { orderById } from '../db/orders';
 import { markPaymentPaid, markPaymentRefunded, newPayment, paymentOf, type PaymentRow } from '../db/payments';
 import type { PayApp, SandboxPayment } from '../sandbox/payment';
 import { OrderState } from './orderStates';
+import { takeTopUpNotice } from './money';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -38,15 +39,16 @@ export type NoticeOutcome = 'paid' | 'repeated' | 'refunded' | 'refused';
 
 /**
  * The gateway's notice that a trade was paid. Only a notice the gateway signed counts; a repeat changes
- * nothing. A paid trade pays its order only while the order waits for payment, within its window and for the
- * amount it costs; otherwise the money goes back through the gateway.
+ * nothing. A trade number names an order's payment attempt or a deposit top-up. A paid trade pays its order only
+ * while the order waits for payment, within its window and for the amount it costs; otherwise the money goes
+ * back through the gateway.
  */
 export function takeNotice(app: FastifyInstance, fields: Record<string, string>): NoticeOutcome {
   const notice = app.payments.verifyNotice(fields);
   if (!notice) return 'refused';
   return app.db.transaction((): NoticeOutcome => {
     const attempt = paymentOf(app.db, notice.tradeNo);
-    if (!attempt) return 'refused';
+    if (!attempt) return takeTopUpNotice(app, notice);
     const now = app.clock.now();
     if (!markPaymentPaid(app.db, attempt.trade_no, notice.gatewayTradeId, notice.paidAt)) return 'repeated';
     const order = orderById(app.db, attempt.order_id);

@@ -10,6 +10,7 @@ import { seal } from '../db/sealed';
 import { distanceMetres, parsePoint, type Point } from '../sandbox/geo';
 import { formatDate } from '../clock';
 import { bookingWindow } from './bookingWindow';
+import { mayTakeOrders } from './eligibility';
 import { ageOf, parseDay } from './pets';
 import { PAY_WINDOW_MS } from './orderStates';
 import type { OrderPetInfo } from './orderRecord';
@@ -89,7 +90,7 @@ function checkProvider(app: FastifyInstance, ownerId: number, kind: ProviderKind
   if (!id) throw new Refusal(MSG.noProvider);
   const p = bookingProviderOf(app.db, id, kind);
   if (!p || p.examine !== 20) throw new Refusal(MSG.providerGone);
-  if (p.enable !== 1 || p.lng === null || p.lat === null) throw new Refusal(MSG.notTaking);
+  if (!mayTakeOrders(app.db, p.provider_id) || p.lng === null || p.lat === null) throw new Refusal(MSG.notTaking);
   if (p.user_id === ownerId) throw new Refusal(MSG.own);
   return p;
 }

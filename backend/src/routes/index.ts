@@ -21,6 +21,8 @@ import booking from './booking';
 import pay from './pay';
 import coupons from './coupons';
 import ratings from './ratings';
+import money from './money';
+import serviceSettings from './serviceSettings';
 
 /** Every route family; each module registers its own paths with schemas. */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
@@ -46,4 +48,6 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(pay);
   await app.register(coupons);
   await app.register(ratings);
+  await app.register(money);
+  await app.register(serviceSettings);
 }

@@ -8,6 +8,7 @@ import { providerById, providerOf, requiredMargins, saveProviderProfile, setProv
 import type { ProviderKind } from '../db/settled';
 import { updateUser, userById } from '../db/users';
 import { recordLesson } from '../domain/learning';
+import { DEPOSIT, EARNINGS, availableOf } from '../domain/money';
 import { ownPicturePaths } from '../domain/pictures';
 import { KIND_NAME, ownProvider, picturesOf } from '../domain/providers';
 import { checkUserTexts } from '../domain/userText';
@@ -135,7 +136,7 @@ const provider: FastifyPluginAsyncTypebox = async (app) => {
           background: pictureUrl(req, row.background),
         };
         if (user.id !== me) return ok(profile);
-        return ok({ ...profile, birthday: user.birthday, account_balance: yuan(row.account_balance), ...providerCounters(app.db, user.id, k.kind) });
+        return ok({ ...profile, birthday: user.birthday, account_balance: yuan(availableOf(app.db, row.id, EARNINGS)), ...providerCounters(app.db, user.id, k.kind) });
       },
     );
 
@@ -216,7 +217,8 @@ const provider: FastifyPluginAsyncTypebox = async (app) => {
       { schema: { querystring: NoQuery, response: { 200: Envelope(Type.Object({ margin_balance: Type.String(), [k.margin]: Type.String() })) } } },
       async (req) => {
         const row = ownProvider(app.db, requireUser(app, req), k.kind);
-        return ok({ margin_balance: yuan(row.margin_balance), [k.margin]: yuan(requiredMargins(app.db)[k.kind]) });
+        // the available deposit: what withdrawals under review hold is no longer counted
+        return ok({ margin_balance: yuan(availableOf(app.db, row.id, DEPOSIT)), [k.margin]: yuan(requiredMargins(app.db)[k.kind]) });
       },
     );
 

@@ -79,17 +79,27 @@ describe('sandbox face check', () => {
 });
 
 describe('sandbox payout', () => {
-  it('should turn a sandbox code into the same account every time and refuse other codes', () => {
-    expect(sandboxPayout.authInfo(42)).toBe('sandbox-auth:42');
-    const a = sandboxPayout.exchange('sbac_0123456789abcdef');
-    expect(a).toEqual(sandboxPayout.exchange('sbac_0123456789abcdef'));
-    expect(a!.openId).toMatch(/^sbopen_[0-9a-f]{16}$/);
-    for (const bad of ['', 'sbac_short', 'SBAC_0123456789ABCDEF', 'sbac_0123456789abcdef0']) expect(sandboxPayout.exchange(bad)).toBeNull();
+  const target = '0123456789abcdef0123456789abcdef';
+
+  it('should issue a one-use code only for its own authorisation text, naming the target and one account for it', () => {
+    const payout = sandboxPayout();
+    const info = payout.authInfo(target);
+    const code = payout.authorize(info)!;
+    expect(code).toMatch(/^sbac_[0-9a-f]{16}$/);
+    const a = payout.exchange(code);
+    expect(a).toEqual({ openId: expect.stringMatching(/^sbopen_[0-9a-f]{16}$/), targetId: target });
+    expect(payout.exchange(code)).toBeNull();
+    expect(payout.exchange(payout.authorize(info)!)).toEqual(a);
+    for (const bad of ['', 'sandbox-auth:42', `sandbox-auth:target=${target}0`, 'other']) expect(payout.authorize(bad)).toBeNull();
+    for (const bad of ['', 'sbac_short', 'SBAC_0123456789ABCDEF', 'sbac_0123456789abcdef', 'sbac_0123456789abcdef0']) expect(payout.exchange(bad)).toBeNull();
+    // another gateway never issued this one
+    expect(sandboxPayout().exchange(payout.authorize(info)!)).toBeNull();
   });
 
   it('should give one transfer id per withdrawal and refuse an empty transfer', () => {
-    expect(sandboxPayout.transfer('sbopen_1', 100, 'withdrawal:9')).toEqual(sandboxPayout.transfer('sbopen_1', 100, 'withdrawal:9'));
-    expect(() => sandboxPayout.transfer('', 100, 'w')).toThrow();
-    expect(() => sandboxPayout.transfer('sbopen_1', 0, 'w')).toThrow();
+    const payout = sandboxPayout();
+    expect(payout.transfer('sbopen_1', 100, 'withdrawal:9')).toEqual(sandboxPayout().transfer('sbopen_1', 100, 'withdrawal:9'));
+    expect(() => payout.transfer('', 100, 'w')).toThrow();
+    expect(() => payout.transfer('sbopen_1', 0, 'w')).toThrow();
   });
 });

@@ -9,6 +9,7 @@ import { seedBooking } from './booking';
 import { seedHolidays } from './holidays';
 import { seedMyPosts } from './myPosts';
 import { seedMessaging } from './messaging';
+import { seedMoney } from './money';
 
 export interface SeedOptions {
   /** the backend's own address (scheme, host and port): pictures sent in the demo chats carry it */
@@ -36,6 +37,7 @@ export function seedDemo(db: Db, clock: Clock, options: SeedOptions = {}): boole
     seedHolidays(db, clock);
     seedMyPosts(db, clock);
     seedMessaging(db, clock, { origin: options.origin ?? originOf('127.0.0.1', 8080) });
+    seedMoney(db, clock);
   })();
   return true;
 }

@@ -5,6 +5,7 @@ import { approveApplication } from '../domain/providers';
 import { addServiceItem, ensureServiceSettings, setWorkCalendar, updateServiceSettings, type PetGroup } from '../db/providerServices';
 import { insertPet, type PetKind } from '../db/pets';
 import { bookingWindow, daysFrom } from '../domain/bookingWindow';
+import { makeReady } from './money';
 
 /** Small fixtures of the booking road: a provider with services, an owner with pets, an order body. */
 
@@ -29,6 +30,8 @@ export interface ProviderOptions {
   items?: [PetGroup, 1 | 2, string, number, boolean?][];
   /** work days; every bookable day when absent */
   days?: string[];
+  /** past the pre-job lesson with the deposit paid, so it may take orders; true unless said */
+  ready?: boolean;
 }
 
 /** The fixture provider: cat basics 30 + 12.5, an upgrade of 10, 3 km free, 2 per km, 5 off per pet, holidays 20. */
@@ -64,6 +67,7 @@ export function makeProvider(app: FastifyInstance, o: ProviderOptions = {}): Pro
   }
   const { first, last } = bookingWindow(app.clock.now());
   setWorkCalendar(app.db, providerId, o.enable ?? 1, o.days ?? daysFrom(first, last));
+  if (o.ready ?? true) makeReady(app, providerId);
   return { user, providerId, items };
 }
 
