@@ -1,3 +1,6 @@
+import { spawnSync } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
 
 /** The route of the page on top of the stack. */
@@ -104,4 +107,20 @@ export async function swipeLeft(page: Page, target: import('@playwright/test').L
   } finally {
     await cdp.detach();
   }
+}
+
+/**
+ * Runs the operator's CLI (`npm run admin -- ...`) on the database of the browser-test server, as an operator
+ * would beside the running backend; answers what it printed, and fails the test when the command fails.
+ */
+export function runAdmin(...args: string[]): string {
+  const port = process.env.E2E_PORT ?? '8181';
+  const root = path.resolve(import.meta.dirname, '..');
+  const r = spawnSync(process.execPath, ['--import', 'tsx', 'backend/src/admin/cli.ts', ...args], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, DB_FILE: path.join(os.tmpdir(), `tovira-e2e-${port}`, 'tovira.db') },
+  });
+  if (r.status !== 0) throw new Error(`admin ${args.join(' ')} failed: ${r.stderr || r.stdout}`);
+  return r.stdout;
 }

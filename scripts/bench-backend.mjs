@@ -123,6 +123,8 @@ async function serve() {
   const user = createUser(app);
   const indexReady = await seedProviders(app);
   const ledgerToken = await seedLedger(app);
+  const { centreTokens } = await import('./bench-centre.ts');
+  const providerTokens = indexReady ? await centreTokens(app) : [];
   const { fillCommunity, planReport } = await import('./bench-community.ts');
   const community = fillCommunity(app.db, user.id, app.clock.now());
   const plans = planReport(app.db, user.id, community);
@@ -133,7 +135,7 @@ async function serve() {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address();
   const probe = await app.inject({ method: 'GET', url: '/api/v1/my/myInfo', headers: { token: user.token } });
-  console.log(JSON.stringify({ port, token: user.token, myInfo: probe.statusCode === 200 && probe.json().code === 200, indexReady, ledgerToken, community, plans, noticeToken, authors, authorsRefused }));
+  console.log(JSON.stringify({ port, token: user.token, myInfo: probe.statusCode === 200 && probe.json().code === 200, indexReady, ledgerToken, providerTokens, community, plans, noticeToken, authors, authorsRefused }));
   process.on('SIGTERM', async () => {
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -149,11 +151,16 @@ function startChild() {
   });
 }
 
-/** Loads one address, or cycles through several requests under it (the pages of one list, a form to post). */
-function load(url, headers, connections = CONNECTIONS, paths = undefined) {
+/**
+ * Loads one address, or cycles through several requests under it (the pages of one list, a form to post); with
+ * `tokens` each connection signs in as its own user.
+ */
+function load(url, headers, connections = CONNECTIONS, paths = undefined, tokens = undefined) {
   const requests = paths?.map((path) => (typeof path === 'string' ? { method: 'GET', path } : path));
+  let next = 0;
+  const setupClient = tokens?.length ? (client) => client.setHeaders({ token: tokens[next++ % tokens.length] }) : undefined;
   return new Promise((resolve, reject) => {
-    autocannon({ url, connections, duration: SECONDS, headers, requests }, (err, result) => (err ? reject(err) : resolve(result)));
+    autocannon({ url, connections, duration: SECONDS, headers, requests, setupClient }, (err, result) => (err ? reject(err) : resolve(result)));
   });
 }
 
@@ -167,6 +174,9 @@ async function main() {
   else console.log('  (the provider index lists nobody: not benched)');
   if (server.ledgerToken) cases.push([`earnings ledger (${LEDGER_ROWS} rows, newest 200)`, LEDGER_PATH, { token: server.ledgerToken }, LEDGER_CONNECTIONS]);
   else console.log('  (the earnings ledger does not answer: not benched)');
+  const { centreCases } = await import('./bench-centre.ts');
+  if (server.providerTokens.length) for (const c of centreCases(server.providerTokens, INDEX_PROVIDERS)) cases.push([c.name, c.path, {}, c.connections, P99_TARGET_MS, undefined, c.tokens]);
+  else console.log('  (the provider centre does not answer: not benched)');
   const { communityCases } = await import('./bench-community.ts');
   for (const c of communityCases(server.token, server.community)) cases.push([c.name, '', c.headers, c.connections, c.target, c.paths]);
   const noticeReader = { token: server.noticeToken };
@@ -181,9 +191,9 @@ async function main() {
 
   const rows = [];
   try {
-    for (const [name, url, headers, connections, target = P99_TARGET_MS, paths] of cases) {
-      await load(base + url, headers, connections, paths); // warm-up run, not counted
-      const r = await load(base + url, headers, connections, paths);
+    for (const [name, url, headers, connections, target = P99_TARGET_MS, paths, tokens] of cases) {
+      await load(base + url, headers, connections, paths, tokens); // warm-up run, not counted
+      const r = await load(base + url, headers, connections, paths, tokens);
       const failed = r.errors + r.timeouts + r.non2xx;
       rows.push({ name, connections, target, median: r.latency.p50, p99: r.latency.p99, rps: Math.round(r.requests.average), failed });
     }

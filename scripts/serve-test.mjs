@@ -3,16 +3,22 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-/** The server the browser tests open: a fresh database and upload folder each run, with demo data. */
+/**
+ * The server the browser tests open: a fresh database and upload folder each run, with demo data. The folder is
+ * named by the port, so that a browser test can run the operator's CLI on the same database (`runAdmin`).
+ */
 const root = path.resolve(import.meta.dirname, '..');
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-e2e-'));
+const port = process.env.E2E_PORT ?? '8181';
+const dir = path.join(os.tmpdir(), `tovira-e2e-${port}`);
+fs.rmSync(dir, { recursive: true, force: true });
+fs.mkdirSync(dir, { recursive: true });
 const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',
   env: {
     ...process.env,
     NODE_ENV: 'test',
-    PORT: process.env.E2E_PORT ?? '8181',
+    PORT: port,
     DB_FILE: path.join(dir, 'tovira.db'),
     UPLOAD_DIR: path.join(dir, 'uploads'),
     LOG_LEVEL: 'warn',

@@ -23,6 +23,11 @@ export interface PhotoEntry {
   /** the stored address once done; the picture's local address while it uploads */
   url: string;
   status: PhotoStatus;
+  /**
+   * the picked picture's local address, kept after its upload: a picture the page cannot load back from its stored
+   * address (an identity card, readable only with the login) is shown from it
+   */
+  preview?: string;
 }
 
 /** What changed the list, for forms that judge themselves after every change. */
@@ -99,7 +104,7 @@ export function usePhotoList(options: PhotoListOptions = {}): PhotoList {
     // deleted while it uploaded: the result has no entry any more
     if (at < 0) return;
     if (reply && Number(reply.code) === 200 && typeof reply.data === 'string' && reply.data) {
-      entries.value[at] = { key, url: reply.data, status: 'done' };
+      entries.value[at] = { key, url: reply.data, status: 'done', preview: path };
       changed('done');
       return;
     }
