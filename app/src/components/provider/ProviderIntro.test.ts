@@ -26,6 +26,6 @@ describe('provider introduction', () => {
 
     runHooks(page.hooks, 'pageScroll', { scrollTop: 45 });
     await w.vm.$nextTick();
-    expect(w.find('[data-testid="intro-nav"]').text()).toContain(navTitle);
+    expect(w.find('.van-nav-bar').text()).toContain(navTitle);
   });
 });
