@@ -33,6 +33,11 @@ export function providerById(db: Db, id: number, kind: ProviderKind): ProviderRo
   return (stmt(db, `${PROVIDER} WHERE id = ? AND kind = ?`).get(id, kind) as ProviderRow | undefined) ?? null;
 }
 
+/** A provider record by its id alone (ids are unique over both kinds). */
+export function providerRecord(db: Db, id: number): ProviderRow | null {
+  return (stmt(db, `${PROVIDER} WHERE id = ?`).get(id) as ProviderRow | undefined) ?? null;
+}
+
 /** A new record for an approved application, its id being the application's; nothing learned, no money. */
 export function createProvider(db: Db, row: { id: number; userId: number; kind: ProviderKind; petExperience: string; petImage: string[]; now: number }): void {
   stmt(db, 'INSERT INTO provider_profiles (id, user_id, kind, pet_experience, pet_image, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(

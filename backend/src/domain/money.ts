@@ -32,6 +32,7 @@ import {
 } from '../db/money';
 import type { OrderRow } from '../db/orders';
 import { Refusal } from '../reply';
+import { tellDepositMoved } from './notices';
 import type { PaymentNotice, PayApp } from '../sandbox/payment';
 import type { PayoutGateway, SandboxPayout } from '../sandbox/payout';
 
@@ -152,6 +153,7 @@ export function takeTopUpNotice(app: FastifyInstance, notice: PaymentNotice): To
     reference: `topup:${topUp.trade_no}`,
     now,
   });
+  tellDepositMoved(app.db, now, topUp.provider_id, `topup:${topUp.trade_no}`, 'in');
   return 'paid';
 }
 
@@ -225,6 +227,7 @@ export function approveWithdrawal(db: Db, payout: PayoutGateway, id: number, now
       const code = w.book === EARNINGS ? 1 : DEPOSIT_CODES.withdrawal;
       const name = w.book === EARNINGS ? EARNINGS_NAMES[1]! : DEPOSIT_NAMES[code]!;
       post(db, { providerId: w.provider_id, book: w.book, code, name, deltaCents: -w.amount_cents, reference: `withdrawal:${w.id}`, now });
+      if (w.book === DEPOSIT) tellDepositMoved(db, now, w.provider_id, `withdrawal:${w.id}`, 'out');
       return withdrawalById(db, id) as WithdrawalRow;
     })
     .immediate();

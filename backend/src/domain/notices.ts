@@ -5,7 +5,9 @@
  * event told twice, adds nothing.
  */
 import type { Db } from '../db';
+import { learnItemAt } from '../db/learn';
 import { insertNotice } from '../db/messages';
+import { providerRecord, requiredMargins } from '../db/providers';
 
 /** What a notice is about; decides the page it opens. */
 export const NoticeClass = {
@@ -97,6 +99,20 @@ export function noticeDepositBelow(db: Db, now: number, p: ProviderRef, event: s
     content: `您的${KIND_NAME[p.kind]}保证金已低于${yuanText(requiredCents)}元，请及时补缴`,
     key: `deposit:below:${event}`,
   });
+}
+
+/**
+ * After the deposit of a provider record moved (inside the move's transaction), the provider hears what it means:
+ * a credit tells what is still due, or that learning comes next when levels remain; a withdrawal that leaves less
+ * than the required deposit says so. `event` names the move (the trade, the withdrawal).
+ */
+export function tellDepositMoved(db: Db, now: number, providerId: number, event: string, direction: 'in' | 'out'): boolean {
+  const p = providerRecord(db, providerId);
+  if (!p) return false;
+  const required = requiredMargins(db)[p.kind];
+  const ref = { userId: p.user_id, kind: p.kind, id: p.id };
+  if (direction === 'in') return noticeDepositCredited(db, now, ref, event, required - p.margin_balance, learnItemAt(db, p.kind, p.learn + 1) !== null);
+  return p.margin_balance < required && noticeDepositBelow(db, now, ref, event, required);
 }
 
 /** A coupon granted to the user (`event` names the grant). */

@@ -7,6 +7,8 @@ import { balanceOf, topUpOf, withdrawalById } from '../db/money';
 import { DEPOSIT, EARNINGS, shareOf } from '../domain/money';
 import { approveWithdrawalById, listWithdrawals, rejectWithdrawalById, setMargin } from '../admin/actions';
 import { mayTakeOrders } from '../domain/eligibility';
+import { noticePage } from '../db/messages';
+import { putLearnItem } from '../db/learn';
 
 let t: TestBackend;
 beforeEach(async () => {
@@ -325,5 +327,37 @@ describe('who may take orders', () => {
     expect([mayTakeOrders(t.app.db, platform.providerId), mayTakeOrders(t.app.db, plain.providerId)]).toEqual([true, false]);
     const fresh = approvedProvider(t.app, 2);
     expect(mayTakeOrders(t.app.db, fresh.recordId)).toBe(false);
+  });
+});
+
+describe('the deposit\'s notices', () => {
+  const noticesOf = (userId: number) => noticePage(t.app.db, userId, 50, 0).map((n) => [n.cla, n.content]);
+  const payTopUp = async (token: string, amount: string) => {
+    const { str } = (await post('/api/v1/pay/marginBalanceAliPay', token, { cla: 1, amount, pay_type: 1 })).data;
+    const notice = t.app.payments.payNotice(str, t.clock.now())!;
+    // the gateway tells twice; the provider hears once
+    for (let i = 0; i < 2; i++) await t.app.inject({ method: 'POST', url: '/api/v1/pay/notify', payload: notice });
+  };
+
+  it('should tell an approved provider what is due, what remains after a top-up, and that learning follows a complete deposit', async () => {
+    putLearnItem(t.app.db, { kind: 1, level: 1, learn_name: '岗前学习', text: '', learn: '<p>课程</p>', time: 0, find_id: null });
+    const p = approvedProvider(t.app, 1);
+    await payTopUp(p.token, '200');
+    await payTopUp(p.token, '300');
+    expect(noticesOf(p.id)).toEqual([
+      [5, '宠托师保证金已缴纳完成，请完成岗前学习后开始接单'],
+      [3, '保证金已到账，还需缴纳300.00元'],
+      [3, '您的宠托师入驻申请已通过，请缴纳保证金500.00元后开始接单'],
+    ]);
+  });
+
+  it('should tell the provider once when a deposit withdrawal leaves less than the required deposit', async () => {
+    const p = sitter();
+    const openId = await authorise(p.user.token);
+    await withdraw(p.user.token, 50, openId, '/api/v1/userPet/petMarginCashOut');
+    const [w] = listWithdrawals(t.app.db);
+    approveWithdrawalById(t.app.db, t.app.payout, t.clock, String(w!.id));
+    expect(noticesOf(p.user.id).filter(([cla]) => cla === 3).map(([, text]) => text)).toContain('您的宠托师保证金已低于500.00元，请及时补缴');
+    expect(noticesOf(p.user.id).filter(([, text]) => String(text).includes('低于'))).toHaveLength(1);
   });
 });
