@@ -119,6 +119,37 @@ describe('a paged list', () => {
     expect(list.items.value).toEqual([9, 8, 7, 6, 5]);
   });
 
+  it('should keep the rows on screen while a reload runs, replace them once page 1 lands, and keep them when it fails', async () => {
+    const { calls, fetch } = controlled();
+    const list = usePagedList({ fetch, pageSize: 2, key: (n: number) => n });
+    void list.refresh();
+    calls[0]!.resolve(okPage([1, 2], { total: 3 }));
+    await flushPromises();
+    void list.loadMore();
+    calls[1]!.resolve(okPage([3], { total: 3 }));
+    await flushPromises();
+
+    void list.reload();
+    expect(list.items.value).toEqual([1, 2, 3]);
+    calls[2]!.resolve({ code: 500, msg: '', data: null } as unknown as Reply);
+    await flushPromises();
+    expect(list.items.value).toEqual([1, 2, 3]);
+
+    // a page under way when the reload starts is dropped
+    void list.reload();
+    calls[3]!.resolve(okPage([1, 2], { total: 4 }));
+    await flushPromises();
+    expect(list.items.value).toEqual([1, 2]);
+    expect(list.finished.value).toBe(false);
+    void list.loadMore();
+    void list.reload();
+    calls[4]!.resolve(okPage([9, 9]));
+    calls[5]!.resolve(okPage([2, 1], { total: 2 }));
+    await flushPromises();
+    expect(list.items.value).toEqual([2, 1]);
+    expect(list.finished.value).toBe(true);
+  });
+
   describe('with a delay before rows land', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());

@@ -9,6 +9,8 @@
  *   on every outcome, so a failed page (another code, or a rejected request) is asked again by the next
  *   `loadMore`; a failure never ends the list.
  * - With `key`, a row already in the list is not added again (new rows between two pages shift them).
+ * - `reload` asks for page 1 again but keeps the rows on screen until it lands (a page coming back into view);
+ *   a failed reload leaves the list as it was.
  */
 import { ref, shallowRef, type Ref } from 'vue';
 import type { ApiReply, Paged } from '@/api/types';
@@ -42,6 +44,8 @@ export interface PagedList<T> {
   lastCount: Ref<number>;
   /** starts the list again from page 1, dropping whatever is under way */
   refresh: () => Promise<void>;
+  /** asks for page 1 again, dropping whatever is under way, and replaces the rows once it lands */
+  reload: () => Promise<void>;
   /** asks for the next page, unless one is under way or the list has ended */
   loadMore: () => Promise<void>;
   /** empties the list and drops whatever is under way, fetching nothing */
@@ -99,6 +103,10 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
       return;
     }
     failed.value = false;
+    if (target === 1) {
+      received = 0;
+      seen = new Set();
+    }
     const rows = Array.isArray(reply.data?.data) ? reply.data.data : [];
     const replyTotal = reply.data?.total;
     const totalPages = reply.data?.totalPages;
@@ -134,10 +142,15 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
     return request(1);
   }
 
+  function reload(): Promise<void> {
+    generation += 1;
+    return request(1);
+  }
+
   function loadMore(): Promise<void> {
     if (loading.value || finished.value) return Promise.resolve();
     return request(page.value + 1);
   }
 
-  return { items, page, loading, finished, failed, total, lastCount, refresh, loadMore, clear };
+  return { items, page, loading, finished, failed, total, lastCount, refresh, reload, loadMore, clear };
 }

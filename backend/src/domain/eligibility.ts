@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { eligibilityOf } from '../db/eligibility';
+import { eligibilityOf, eligibilityPartsOf } from '../db/eligibility';
 
 /**
  * Whether a provider record may take orders: approved, switched on, and (unless it is the platform's own) past
@@ -8,4 +8,14 @@ import { eligibilityOf } from '../db/eligibility';
  */
 export function mayTakeOrders(db: Db, providerId: number): boolean {
   return eligibilityOf(db, providerId);
+}
+
+/** What a provider record still lacks to take orders, in the words a refusal shows; null when it may. */
+export function missingToTakeOrders(db: Db, providerId: number): string | null {
+  const parts = eligibilityPartsOf(db, providerId);
+  if (parts?.may_take === 1) return null;
+  if (!parts || !parts.approved) return '服务资格未通过审核，暂不能接单';
+  if (!parts.enabled) return '接单已关闭，请先在工作日历中开启接单';
+  if (!parts.learned) return '请先完成岗前学习再接单';
+  return '保证金不足，请先缴纳保证金再接单';
 }
