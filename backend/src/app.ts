@@ -9,6 +9,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { openDb, type Db } from './db';
+import { startCheckpointer } from './db/checkpointer';
 import { systemClock, type Clock } from './clock';
 import type { Settings } from './settings';
 import { Code, PICTURE_HEADERS, Refusal, fail } from './reply';
@@ -123,7 +124,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('payments', sandboxPayment(settings.paySandboxKey || crypto.randomBytes(24).toString('base64url')));
   app.decorate('orderFlow', new OrderFlow(app.db, app.clock, app.scheduler));
   app.decorate('payout', options.payout ?? sandboxPayout());
+  // a database file of our own: its checkpoints go to a thread of their own, off the requests' thread
+  const checkpointer =
+    !options.db && settings.dbFile !== ':memory:' ? startCheckpointer(app.db, settings.dbFile, { onFailure: (err) => app.log.warn({ err }, 'the checkpoint thread stopped') }) : null;
   app.addHook('onClose', async () => {
+    await checkpointer?.stop();
     if (!options.db) app.db.close();
   });
 

@@ -105,12 +105,18 @@ interface ListCaches {
   pages: VersionCache<FindView[]>;
   ids: VersionCache<number[]>;
   comments: VersionCache<CommentPage>;
+  follows: VersionCache<{ rows: FollowView[]; total: number }>;
 }
 const caches = new WeakMap<Db, ListCaches>();
 function cachesOf(db: Db): ListCaches {
   let c = caches.get(db);
   if (!c) {
-    c = { pages: new VersionCache(LIST_TTL_MS), ids: new VersionCache(Number.POSITIVE_INFINITY), comments: new VersionCache(LIST_TTL_MS) };
+    c = {
+      pages: new VersionCache(LIST_TTL_MS),
+      ids: new VersionCache(Number.POSITIVE_INFINITY),
+      comments: new VersionCache(LIST_TTL_MS),
+      follows: new VersionCache(LIST_TTL_MS),
+    };
     caches.set(db, c);
   }
   return c;
@@ -593,6 +599,11 @@ export function followPage(db: Db, userId: number, type: FollowListType, limit: 
   const stats = type === 1 ? null : statsOf(db, userId);
   const total = stats ? (type === 2 ? stats.follow : stats.fans) : (stmt(db, `SELECT COUNT(*) FROM follows f WHERE ${l.where}`).pluck().get({ me: userId }) as number);
   return { rows, total };
+}
+
+/** A follow list through the cache: every follow and unfollow moves the store's version, so none is read stale. */
+export function cachedFollowPage(db: Db, userId: number, type: FollowListType, limit: number, offset: number, now: number): { rows: FollowView[]; total: number } {
+  return cachesOf(db).follows.get(db, `${userId}|${type}|${limit}|${offset}`, now, () => followPage(db, userId, type, limit, offset));
 }
 
 // ---- the interaction ledger ----

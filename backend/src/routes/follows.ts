@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { requireUser } from '../auth/session';
 import { formatDateTime } from '../clock';
 import * as store from '../db/community';
+import { listReply } from './find';
 import { Envelope, Fields, PagedOf, idOf, ok, pictureUrl } from '../reply';
 
 const Nothing = Envelope(Type.Null());
@@ -70,15 +71,11 @@ const follows: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Envelope(PagedOf(FollowRecord)) },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const me = requireUser(app, req);
       const size = req.query.page_size ?? req.query.pageSize ?? 20;
-      const { rows, total } = store.followPage(app.db, me, req.query.type as store.FollowListType, size, (req.query.page - 1) * size);
-      return ok({
-        data: rows.map((r) => ({ ...r, head_image: pictureUrl(req, r.head_image) })),
-        total,
-        totalPages: Math.ceil(total / size),
-      });
+      const { rows, total } = store.cachedFollowPage(app.db, me, req.query.type as store.FollowListType, size, (req.query.page - 1) * size, app.clock.now());
+      return listReply(req, reply, rows, (r) => ({ ...r, head_image: pictureUrl(req, r.head_image) }), { total, totalPages: Math.ceil(total / size) });
     },
   );
 
