@@ -68,10 +68,18 @@ export async function signIn(page: Page, phone: string): Promise<void> {
   await login.getByPlaceholder('若手机号未注册，验证后将自动注册账号').fill(phone);
   await login.getByTestId('login-get-code').click();
   await expect(toast(page, '验证码已发送')).toBeVisible();
-  await login.getByPlaceholder('验证码').fill(await smsCode(page, phone, 'login'));
   // the tick box itself: the label holds the two document links
   await login.getByTestId('login-agree').locator('.van-checkbox__icon').click();
-  await login.getByTestId('login-submit').click();
+  for (let attempt = 1; ; attempt++) {
+    await login.getByPlaceholder('验证码').fill(await smsCode(page, phone, 'login'));
+    await login.getByTestId('login-submit').click();
+    const home = await expect(topPage(page))
+      .toHaveAttribute('data-route', 'pages/index/index', { timeout: 5000 })
+      .then(() => true, () => false);
+    if (home || attempt === 3) break;
+    // a test beside this one signed in with the same number, and only the newest code counts: ask for another
+    await page.request.post('/api/v1/sendLoginCode', { data: { phone } });
+  }
   await expectTop(page, 'pages/index/index');
 }
 
