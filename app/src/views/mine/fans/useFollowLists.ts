@@ -88,7 +88,8 @@ export function useFollowLists() {
       const reply = a.button.action === 2 ? await follow({ user_id: a.button.userId }) : await unFollow({ user_id: a.button.userId });
       if (reply.code === 200) {
         showToast({ title: a.button.action === 2 ? '关注成功' : '取消关注成功', icon: 'none' });
-        void list.refresh();
+        // the rows stay until the new first page replaces them
+        void list.reload();
       } else showToast({ title: reply.msg, icon: 'none' });
     } catch {
       // the client has told the user
