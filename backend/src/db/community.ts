@@ -541,6 +541,14 @@ export function isFollowing(db: Db, followerId: number, followedId: number): boo
   return stmt(db, 'SELECT 1 FROM follows WHERE follower_id = ? AND followed_id = ?').get(followerId, followedId) !== undefined;
 }
 
+/** Which of some users a user follows: one read however many. */
+export function followedAmong(db: Db, followerId: number, ids: readonly number[]): Set<number> {
+  const rows = stmt(db, 'SELECT followed_id FROM follows WHERE follower_id = ? AND followed_id IN (SELECT value FROM json_each(?))')
+    .pluck()
+    .all(followerId, JSON.stringify([...new Set(ids)])) as number[];
+  return new Set(rows);
+}
+
 export function follow(db: Db, followerId: number, followedId: number, now: number): void {
   if (followerId === followedId) throw new Refusal('不能关注自己');
   touch(db);

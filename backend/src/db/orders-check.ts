@@ -1,12 +1,19 @@
 import type { Db } from './index';
 import type { ProviderKind } from './settled';
+import type { OrderStateCode } from './orders';
+import { providerOf } from './providers';
+import { providerStateCounts, userOrderCount } from './orderLists';
 
 /**
- * Orders of a user that are not finished yet, as owner or as provider. There is no orders table yet: the
- * orders family fills this in with its own states, and until then nobody has an unfinished order.
+ * The states in which an order still binds its owner and its provider: from placing until the service is
+ * confirmed, and while a refund is asked, referred or being paid back. Confirmed, rated, refunded, refused
+ * and cancelled orders ask nothing more of either side.
  */
-export function unfinishedOrderCount(_db: Db, _userId: number): number {
-  return 0;
+const UNFINISHED: readonly OrderStateCode[] = [10, 20, 30, 40, 50, 80, 90, 100];
+
+/** Orders of a user that are not finished yet, as owner or as provider: an account with one cannot be closed. */
+export function unfinishedOrderCount(db: Db, userId: number): number {
+  return userOrderCount(db, userId, UNFINISHED);
 }
 
 /** The provider's order counters of one kind, as the provider centre and the mine tab show them. */
@@ -20,7 +27,18 @@ export interface ProviderCounters {
   pending_evaluate: number;
 }
 
-/** Zero until the orders family exists; it fills this in from its order states. */
-export function providerCounters(_db: Db, _userId: number, _kind: ProviderKind): ProviderCounters {
-  return { pending_order: 0, pending_service: 0, in_progress: 0, pending_evaluate: 0 };
+/** The state each counter counts: the state of the tab of the provider's order list that the counter opens. */
+const COUNTED: Record<keyof ProviderCounters, OrderStateCode> = {
+  pending_order: 20,
+  pending_service: 30,
+  in_progress: 40,
+  pending_evaluate: 10,
+};
+
+/** The counters of the user's provider record of a kind; all zero for a user who is no provider of that kind. */
+export function providerCounters(db: Db, userId: number, kind: ProviderKind): ProviderCounters {
+  const record = providerOf(db, userId, kind);
+  const counts = record ? providerStateCounts(db, record.id, Object.values(COUNTED)) : new Map<OrderStateCode, number>();
+  const of = (name: keyof ProviderCounters) => counts.get(COUNTED[name]) ?? 0;
+  return { pending_order: of('pending_order'), pending_service: of('pending_service'), in_progress: of('in_progress'), pending_evaluate: of('pending_evaluate') };
 }

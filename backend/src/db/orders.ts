@@ -45,6 +45,9 @@ const COLUMNS = `id, order_number, kind, cla, provider_id, provider_user_id, own
   coupon_info, pay_way, key_way, key_note, instructions, address, house, distance, price_info, pay_end_at, accept_end_at, paid_at,
   cancel_result, created_at, updated_at`;
 
+/** The columns of an `OrderRow`, for the modules that read orders in other ways. */
+export const ORDER_COLUMNS = COLUMNS;
+
 export type NewOrder = Omit<OrderRow, 'id' | 'order_number' | 'state' | 'accept_end_at' | 'paid_at' | 'cancel_result' | 'updated_at'>;
 
 /** An order number: the placing time (China time) to the second and six random digits. */

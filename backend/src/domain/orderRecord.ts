@@ -1,6 +1,7 @@
 import { formatDateTime } from '../clock';
 import { stmt, type Db } from '../db';
 import { unseal } from '../db/sealed';
+import { followedAmong } from '../db/community';
 import { entriesOf, type OrderItemRow, type OrderRow } from '../db/orders';
 import { yuan } from '../reply';
 import { OrderState } from './orderStates';
@@ -67,7 +68,10 @@ function item(i: OrderItemRow, picture: (stored: string) => string) {
 export type OrderRecord = ReturnType<typeof orderRecords>[number];
 
 export interface RecordOptions {
-  /** the door number and key note, given still only to who may read them; lists and cards pass false */
+  /**
+   * the door number and key note, given still only to who may read them (a detail); lists and cards pass false,
+   * and their records carry neither, not even empty
+   */
   secrets: boolean;
   /** a stored picture as the app loads it */
   picture: (stored: string) => string;
@@ -75,7 +79,7 @@ export interface RecordOptions {
 
 /**
  * Orders as the app reads them (the owner's and the provider's pages, chat cards), built with a fixed number
- * of reads however many orders.
+ * of reads however many orders. `followed` tells whether the viewer follows the order's provider.
  */
 export function orderRecords(db: Db, orders: readonly OrderRow[], viewerId: number | null, options: RecordOptions) {
   const { pets, items } = entriesOf(
@@ -88,8 +92,16 @@ export function orderRecords(db: Db, orders: readonly OrderRow[], viewerId: numb
     db,
     orders.flatMap((o) => [o.owner_id, o.provider_user_id]),
   );
+  const followed =
+    viewerId === null
+      ? new Set<number>()
+      : followedAmong(
+          db,
+          viewerId,
+          orders.map((o) => o.provider_user_id),
+        );
   return orders.map((o) => {
-    const secrets = options.secrets ? disclosedSecrets(db, o, viewerId) : { house: '', key_note: '' };
+    const secrets = options.secrets ? disclosedSecrets(db, o, viewerId) : null;
     const address = JSON.parse(o.address) as Record<string, unknown>;
     const owner = people.get(o.owner_id);
     const provider = people.get(o.provider_user_id);
@@ -104,7 +116,7 @@ export function orderRecords(db: Db, orders: readonly OrderRow[], viewerId: numb
       pay_end_time: formatDateTime(o.pay_end_at),
       accept_order_end_time: o.accept_end_at === null ? '' : formatDateTime(o.accept_end_at),
       created_at: formatDateTime(o.created_at),
-      address: JSON.stringify({ ...address, house: secrets.house }),
+      address: JSON.stringify(secrets ? { ...address, house: secrets.house } : address),
       info: { distance: o.distance, price_info: JSON.parse(o.price_info) as Record<string, DayPriceWire> },
       user_id: o.provider_user_id,
       order_user_id: o.owner_id,
@@ -112,7 +124,7 @@ export function orderRecords(db: Db, orders: readonly OrderRow[], viewerId: numb
       ...(o.kind === 1 ? { user_pet_id: o.provider_id } : { user_cleaner_id: o.provider_id }),
       nickname: provider?.nickname ?? '',
       head_image: options.picture(provider?.head_image ?? ''),
-      followed: 0,
+      followed: followed.has(o.provider_user_id) ? 1 : 0,
       pet: (petsOf.get(o.id) ?? []).map((p) => {
           const its = itemsOf.get(p.id) ?? [];
           return {
@@ -130,7 +142,7 @@ export function orderRecords(db: Db, orders: readonly OrderRow[], viewerId: numb
       coupon_info: o.coupon_info === null ? [] : (JSON.parse(o.coupon_info) as { name: string; amount: string }),
       cancel_result: o.cancel_result,
       key_way: o.key_way,
-      key_note: secrets.key_note,
+      ...(secrets ? { key_note: secrets.key_note } : {}),
       instructions: o.instructions,
     };
   });

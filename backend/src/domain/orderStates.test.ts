@@ -70,7 +70,9 @@ describe('door number and key note', () => {
   it('should be left out of records built for lists, also for the owner', () => {
     const p = place();
     const [record] = orderRecords(t.app.db, [p.order], p.owner.user.id, { secrets: false, picture: (s) => s });
-    expect(record!.key_note).toBe('');
-    expect(JSON.parse(record!.address)).toMatchObject({ house: '', name: '林女士' });
+    expect(record).not.toHaveProperty('key_note');
+    const address = JSON.parse(record!.address);
+    expect(address).toMatchObject({ name: '林女士' });
+    expect(address).not.toHaveProperty('house');
   });
 });

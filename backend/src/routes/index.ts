@@ -23,6 +23,7 @@ import coupons from './coupons';
 import ratings from './ratings';
 import money from './money';
 import serviceSettings from './serviceSettings';
+import orderReads from './orderReads';
 
 /** Every route family; each module registers its own paths with schemas. */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
@@ -50,4 +51,5 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(ratings);
   await app.register(money);
   await app.register(serviceSettings);
+  await app.register(orderReads);
 }

@@ -71,6 +71,7 @@ export const OrderRecordSchema = Type.Object({
   coupon_info: Type.Union([Type.Object({ name: Type.String(), amount: Money }), Type.Array(Type.Unknown(), { maxItems: 0 })]),
   cancel_result: Type.String(),
   key_way: Type.Integer(),
-  key_note: Type.String(),
+  /** in a detail only, and there empty for who may not read it; lists carry none */
+  key_note: Type.Optional(Type.String()),
   instructions: Type.String(),
 });
