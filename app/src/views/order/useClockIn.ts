@@ -2,13 +2,11 @@
  * The clock-in of one service item: the item comes from `clockInfo`, which the schedule writes just before it
  * opens this page, and goes to the backend unchanged with 1 to 5 photos.
  */
-import type { ClockOrderArgs } from '@/api/types';
+import type { ClockInfo } from '@/components/schedule';
 import { providerOrderRequests } from '@/composables/providerOrderRequests';
 import { useOrderProof } from '@/composables/useOrderProof';
 import cache from '@/utils/cache';
 import { StorageKeys } from '@/utils/keys';
-
-export type ClockInfo = Omit<ClockOrderArgs, 'image'>;
 
 export function useClockIn() {
   const proof = useOrderProof();

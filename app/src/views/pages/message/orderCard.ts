@@ -4,7 +4,8 @@
  * changes its message: only the state shown is brought up to date.
  */
 import { getMyCleanerOrderDetail, getPetOrderDetail } from '@/api/order';
-import type { AddressRecord, ApiReply, OrderRecord, TechnicianType } from '@/api/types';
+import type { ApiReply, OrderRecord, TechnicianType } from '@/api/types';
+import { dedupePets, orderAddress, serviceDates } from '@/utils/orderState';
 
 export interface CardPet {
   image: string;
@@ -34,27 +35,13 @@ export interface OrderCardPayload {
   info: CardInfo;
 }
 
-function addressText(address: OrderRecord['address'] | undefined): string {
-  if (address && typeof address === 'object') return String((address as AddressRecord).address ?? '');
-  try {
-    const parsed: unknown = JSON.parse(String(address ?? ''));
-    return parsed && typeof parsed === 'object' ? String((parsed as { address?: unknown }).address ?? '') : '';
-  } catch {
-    return '';
-  }
-}
-
 /** The card of one order of the owner's list, sent on the tab of `type`. */
 export function cardPayload(order: OrderRecord, type: TechnicianType): OrderCardPayload {
   const pets = Array.isArray(order.pet) ? order.pet : [];
-  const seen = new Set<unknown>();
-  const petList: CardPet[] = [];
-  for (const p of pets) {
-    if (seen.has(p.pet_id)) continue;
-    seen.add(p.pet_id);
+  const petList: CardPet[] = dedupePets(pets).map((p) => {
     const first = p.basic_info?.[0]?.name;
-    petList.push({ image: String(p.image ?? ''), basic_info: first ? [{ name: String(first) }] : [] });
-  }
+    return { image: String(p.image ?? ''), basic_info: first ? [{ name: String(first) }] : [] };
+  });
   return {
     type,
     info: {
@@ -63,10 +50,10 @@ export function cardPayload(order: OrderRecord, type: TechnicianType): OrderCard
       user_id: order.user_id,
       state: Number(order.state),
       amount: order.amount,
-      address: { address: addressText(order.address) },
+      address: { address: String(orderAddress(order.address).address ?? '') },
       order_user_info: { head_image: order.order_user_info?.head_image ?? '', nickname: order.order_user_info?.nickname ?? '' },
       petList,
-      timedate: pets.map((p) => String(p.date ?? '').replace(/^\d{4}-/, '')),
+      timedate: serviceDates(pets),
     },
   };
 }
