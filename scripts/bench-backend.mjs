@@ -24,6 +24,8 @@ const NOTICES_EACH = 10_000;
 const LEDGER_CONNECTIONS = 50;
 const LEDGER_ROWS = 10_000;
 const SECONDS = Number(process.env.BENCH_SECONDS || 8);
+/** `BENCH_ONLY=pattern` runs only the cases whose name matches (a regular expression, case-insensitive) */
+const ONLY = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY, 'i') : null;
 const P99_TARGET_MS = 20;
 
 /**
@@ -192,6 +194,7 @@ async function main() {
   const rows = [];
   try {
     for (const [name, url, headers, connections, target = P99_TARGET_MS, paths, tokens] of cases) {
+      if (ONLY && !ONLY.test(name)) continue;
       await load(base + url, headers, connections, paths, tokens); // warm-up run, not counted
       const r = await load(base + url, headers, connections, paths, tokens);
       const failed = r.errors + r.timeouts + r.non2xx;

@@ -1,4 +1,5 @@
 import { stmt, type Db } from './index';
+import { ChangeKeyedCache } from './changeCount';
 import type { ProviderKind } from './settled';
 
 /** 10 cat, 20 dog, 30 other: the groups a provider's services are kept in. */
@@ -238,4 +239,37 @@ export function providerCards(db: Db, ids: readonly number[]): Map<number, Provi
      WHERE p.id IN (SELECT value FROM json_each(?))`,
   ).all(JSON.stringify(ids)) as ProviderCardRow[];
   return new Map(rows.map((r) => [r.provider_id, r]));
+}
+
+/** A provider as the nearby list shows it: where it stands in the list and its card. */
+export interface IndexRow extends ProviderCardRow {
+  km: number;
+  from_price_cents: number | null;
+}
+
+/** Addresses owners search at, times sorts and pages, kept per database. */
+const INDEX_CACHE_SIZE = 2000;
+const indexCaches = new WeakMap<Db, ChangeKeyedCache<{ rows: IndexRow[]; total: number }>>();
+
+/**
+ * A page of the nearby list with its cards, as `nearbyPage` and `providerCards` give it, through a cache that
+ * holds only until the next write: owners at one address (the same block, the same default address) are answered
+ * by one computation, and a change of settings, calendar, eligibility, ratings or a card is seen at once. The
+ * same page is the same array for as long as it holds, so its reply can be written once.
+ */
+export function indexPage(db: Db, kind: ProviderKind, lng: number, lat: number, sort: IndexSort, offset: number, limit: number) {
+  let cache = indexCaches.get(db);
+  if (!cache) indexCaches.set(db, (cache = new ChangeKeyedCache(INDEX_CACHE_SIZE)));
+  return cache.get(db, `${kind}|${lng},${lat}|${sort}|${offset}|${limit}`, () => {
+    const near = nearbyPage(db, kind, lng, lat, sort, offset, limit);
+    const cards = providerCards(
+      db,
+      near.rows.map((r) => r.provider_id),
+    );
+    const rows = near.rows.flatMap((r) => {
+      const card = cards.get(r.provider_id);
+      return card ? [{ ...card, km: r.km, from_price_cents: r.from_price_cents }] : [];
+    });
+    return { rows, total: near.total };
+  });
 }

@@ -196,6 +196,54 @@ describe('the nearby index', () => {
     expect((await get(url)).data.total).toBe(0);
   });
 
+  describe('a read after a write', () => {
+    interface IndexData {
+      total: number;
+      data: { id: number; nickname: string; price: string }[];
+    }
+    type Pair = { p: ReturnType<typeof makeProvider>; other: ReturnType<typeof makeProvider> };
+    // Each write changes what the list at HOME answers, read just before it: [what, the write, the list after it]
+    const gone = ({ other }: Pair) => ({ ids: [other.providerId] });
+    const cases: [string, (f: Pair) => unknown, (f: Pair) => { ids: number[]; nickname?: string; price?: string }][] = [
+      ['the provider switches orders off in its calendar', ({ p }) => post('/api/v1/userPet/userPetAddCalendar', p.user.token, { enable: 0, calendar: [] }), gone],
+      ['the provider moves away', ({ p }) => t.app.db.prepare('UPDATE provider_services SET lat = 31 WHERE provider_id = ?').run(p.providerId), gone],
+      [
+        'a withdrawal under review takes the deposit below what is required',
+        ({ p }) => t.app.db.prepare("INSERT INTO withdrawals (provider_id, book, amount_cents, fee_cents, open_id, balance_cents, created_at) VALUES (?, 2, 100, 0, 'acct', 0, 0)").run(p.providerId),
+        gone,
+      ],
+      ['the provider’s account is deleted', ({ p }) => t.app.db.prepare('UPDATE users SET deleted_at = 1 WHERE id = ?').run(p.user.id), gone],
+      [
+        'the other provider is rated well',
+        ({ other }) => addRating(t.app.db, { provider_id: other.providerId, order_id: null, user_id: createUser(t.app).id, grade: 1, name: '好评', text: '', note: '', image: [] }, 0),
+        ({ p, other }) => ({ ids: [other.providerId, p.providerId] }),
+      ],
+      [
+        'the provider withdraws a basic',
+        ({ p }) => updateServiceItem(t.app.db, p.providerId, p.items['铲屎清洁']!, { state: 0 }),
+        ({ p, other }) => ({ ids: [p.providerId, other.providerId], price: '30.00' }),
+      ],
+      [
+        'the provider is renamed',
+        ({ p }) => t.app.db.prepare("UPDATE users SET nickname = '新名字' WHERE id = ?").run(p.user.id),
+        ({ p, other }) => ({ ids: [p.providerId, other.providerId], nickname: '新名字' }),
+      ],
+    ];
+    it.each(cases)('should answer the change at once when %s', async (_name, write, expected) => {
+      const f = { p: makeProvider(t.app, { at: AT, range: 10 }), other: makeProvider(t.app, { at: AT, range: 10 }) };
+      const url = `/api/v1/order/getUserPetIndex?address_location=${HOME}&page=1&pageSize=50&default=1`;
+      const read = async () => (await get(url)).data as IndexData;
+      expect((await read()).data.map((r) => r.id)).toEqual([f.p.providerId, f.other.providerId]);
+      await write(f);
+      const after = await read();
+      const want = expected(f);
+      expect(after.data.map((r) => r.id)).toEqual(want.ids);
+      expect(after.total).toBe(want.ids.length);
+      if (want.price) expect(after.data[0]!.price).toBe(want.price);
+      if (want.nickname) expect(after.data[0]!.nickname).toBe(want.nickname);
+    });
+  });
+
   it('should refuse a page size over 50 and a location that is no position', async () => {
     expect((await get('/api/v1/order/getUserPetIndex?address_location=120,30&pageSize=51')).code).toBe(400);
     expect(await get('/api/v1/order/getUserPetIndex?address_location=abc,def')).toMatchObject({ code: 400, msg: '请选择服务地址' });

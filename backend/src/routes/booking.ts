@@ -1,13 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { Code, Envelope, Fields, NoQuery, Paged, Refusal, ok, page, pictureUrl, textField, yuan } from '../reply';
+import { Code, Envelope, Fields, NoQuery, Paged, Refusal, ok, pictureUrl, textField, yuan } from '../reply';
 import type { ProviderKind } from '../db/settled';
 import {
   PET_GROUPS,
   platformProviderOf,
-  providerCards,
-  nearbyPage,
+  indexPage,
   bookingProviderOf,
   serviceItemsOf,
   workDaysOf,
@@ -20,6 +19,7 @@ import { requireUser } from '../auth/session';
 import { placeOrder, previewOrder } from '../domain/placing';
 import { orderRecords } from '../domain/orderRecord';
 import { OrderRecordSchema, PriceInfoSchema } from './orderSchema';
+import { listReply } from './find';
 
 /** The two provider kinds share every booking route; the kind picks the path and the words. */
 const KINDS: { kind: ProviderKind; name: string; index: string; detail: string; system: string; place: string }[] = [
@@ -200,33 +200,23 @@ function detailOf(app: FastifyInstance, req: FastifyRequest, p: BookingProviderR
 const booking: FastifyPluginAsyncTypebox = async (app) => {
 
   for (const k of KINDS) {
-    app.get(k.index, { schema: { querystring: IndexQuery, response: { 200: Envelope(Paged(TechnicianCard)) } } }, async (req) => {
+    app.get(k.index, { schema: { querystring: IndexQuery, response: { 200: Envelope(Paged(TechnicianCard)) } } }, async (req, reply) => {
       const point = parsePoint(req.query.address_location);
       if (!point) throw new Refusal('请选择服务地址');
       const size = req.query.pageSize;
-      const near = nearbyPage(app.db, k.kind, point.longitude, point.latitude, sortOf(req.query), (req.query.page - 1) * size, size);
-      const cards = providerCards(
-        app.db,
-        near.rows.map((r) => r.provider_id),
-      );
-      const rows = near.rows.flatMap((r) => {
-        const c = cards.get(r.provider_id);
-        if (!c) return [];
-        return [
-          {
-            id: r.provider_id,
-            user_id: c.user_id,
-            head_image: pictureUrl(req, c.head_image),
-            sex: c.sex,
-            nickname: c.nickname,
-            distance: r.km,
-            price: yuan(r.from_price_cents ?? 0),
-            label: c.label,
-            pet_experience: c.pet_experience,
-          },
-        ];
-      });
-      return ok(page(rows, near.total));
+      const { rows, total } = indexPage(app.db, k.kind, point.longitude, point.latitude, sortOf(req.query), (req.query.page - 1) * size, size);
+      // the card's fields exactly, in the schema's order
+      return listReply(req, reply, rows, (r) => ({
+        id: r.provider_id,
+        user_id: r.user_id,
+        head_image: pictureUrl(req, r.head_image),
+        sex: r.sex,
+        nickname: r.nickname,
+        distance: r.km,
+        price: yuan(r.from_price_cents ?? 0),
+        label: r.label,
+        pet_experience: r.pet_experience,
+      }), { total });
     });
 
     app.get(

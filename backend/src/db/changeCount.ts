@@ -1,0 +1,36 @@
+import { stmt, type Db } from './index';
+
+/**
+ * A mark that moves with every write the database has taken: the rows this connection has changed so far
+ * (triggers' rows included) and SQLite's data version, which moves when another connection (the admin CLI)
+ * commits. A value computed under one mark holds for as long as the mark stands, so a cache keyed on it can
+ * never answer across a write; a rolled-back write only costs a recomputation.
+ */
+export function changeMark(db: Db): string {
+  const changes = stmt(db, 'SELECT total_changes()').pluck().get() as number;
+  const version = stmt(db, 'PRAGMA data_version').pluck().get() as number;
+  return `${version}:${changes}`;
+}
+
+/**
+ * A bounded cache of values that hold until the database's next write: each value is kept with the mark it was
+ * computed under and recomputed once the mark has moved. The least recently used key goes first when full.
+ */
+export class ChangeKeyedCache<T> {
+  private map = new Map<string, { mark: string; value: T }>();
+  constructor(private readonly size: number) {}
+
+  get(db: Db, key: string, make: () => T): T {
+    const mark = changeMark(db);
+    const hit = this.map.get(key);
+    if (hit) this.map.delete(key);
+    if (hit && hit.mark === mark) {
+      this.map.set(key, hit);
+      return hit.value;
+    }
+    const value = make();
+    this.map.set(key, { mark, value });
+    if (this.map.size > this.size) this.map.delete(this.map.keys().next().value as string);
+    return value;
+  }
+}
