@@ -295,6 +295,14 @@ describe('door and key', () => {
   });
 });
 
+describe('导航', () => {
+  it('should take the order\'s own address to the map app, which refuses one without coordinates', async () => {
+    const { tap } = await opened(order({ address: JSON.stringify({ address: '杭州市西湖区', house: '1' }) }));
+    await tap('detail-map');
+    expect(titles()).toEqual(['坐标不能为空']);
+  });
+});
+
 describe('the refund review', () => {
   const refund = { price: '88.00', result: '服务不满意', text: '', image: ['a.jpg', 'b.jpg'] };
 
