@@ -122,7 +122,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   attachScheduler(app);
   // One gateway per backend: an order string it signed is checked by the same key when its notice comes.
   app.decorate('payments', sandboxPayment(settings.paySandboxKey || crypto.randomBytes(24).toString('base64url')));
-  app.decorate('orderFlow', new OrderFlow(app.db, app.clock, app.scheduler));
+  app.decorate('orderFlow', new OrderFlow(app.db, app.clock, app.scheduler, app.payments));
   app.decorate('payout', options.payout ?? sandboxPayout());
   // a database file of our own: its checkpoints go to a thread of their own, off the requests' thread
   const checkpointer =

@@ -18,6 +18,10 @@ import { pendingWithdrawals, setRequiredMargin, type PendingWithdrawal } from '.
 import { approveWithdrawal, rejectWithdrawal } from '../domain/money';
 import type { PayoutGateway } from '../sandbox/payout';
 import { Refusal, yuan } from '../reply';
+import { orderIdByNumber, ordersInState, type OrderRow } from '../db/orders';
+import { refundOf } from '../db/orderMoves';
+import { OrderFlow, OrderState, type RefundGateway } from '../domain/orderStates';
+import { Scheduler } from '../scheduler';
 
 /** Operator actions that no app screen offers. The CLI and the tests call these same functions. */
 
@@ -212,6 +216,33 @@ export function approveWithdrawalById(db: Db, payout: PayoutGateway, clock: Cloc
 export function rejectWithdrawalById(db: Db, clock: Clock, id: string, reason: string): void {
   if (!reason.trim()) throw new Error('a rejection needs a reason the provider will read');
   adminRefusal(() => rejectWithdrawal(db, withdrawalId(id), reason, clock.now()));
+}
+
+/** Refund requests the provider passed on to the platform, oldest first. */
+export function listReferredRefunds(db: Db): OrderRow[] {
+  return ordersInState(db, OrderState.refundReferred).sort((a, b) => a.updated_at - b.updated_at);
+}
+
+export function describeReferredRefund(db: Db, o: OrderRow): string {
+  const r = refundOf(db, o.id);
+  return `${o.order_number}  ${formatDateTime(o.updated_at)}  paid ${yuan(o.amount_cents)}  asks ${r ? yuan(r.price_cents) : '-'}  ${r?.result ?? ''}  ${r?.text ?? ''}`;
+}
+
+/**
+ * The platform's decision on a refund the provider passed on (state 90): approved, the asked amount goes back
+ * through the gateway and the order settles as refunded a minute later, which the running backend's scheduler
+ * does; rejected, the owner may ask again. Moves through the transition table like every other move.
+ */
+export function decideRefund(db: Db, clock: Clock, gateway: RefundGateway, orderNumber: string, approve: boolean): OrderRow {
+  const id = orderIdByNumber(db, orderNumber);
+  if (id === null) throw new Error(`no order numbered ${orderNumber}`);
+  // this process never runs the deadlines it would schedule; the backend reads them from the rows
+  const flow = new OrderFlow(db, clock, new Scheduler(clock), gateway);
+  let after: OrderRow | null = null;
+  adminRefusal(() => {
+    after = flow.move(id, approve ? 'platformApprove' : 'platformReject', { actor: 'platform' });
+  });
+  return after as unknown as OrderRow;
 }
 
 /** Sets the deposit a kind must hold to take orders, in yuan. */

@@ -9,6 +9,9 @@ import {
   announce,
   applicationSummary,
   approveWithdrawalById,
+  decideRefund,
+  describeReferredRefund,
+  listReferredRefunds,
   describeApplication,
   describeMessage,
   describeReport,
@@ -27,6 +30,8 @@ import {
   upcomingHolidays,
 } from './actions';
 import { sandboxPayout } from '../sandbox/payout';
+import { sandboxPayment } from '../sandbox/payment';
+import crypto from 'node:crypto';
 
 const USAGE = `usage: npm run admin -- <command>
   reset                                 empty the database and seed the demo data again
@@ -48,6 +53,8 @@ const USAGE = `usage: npm run admin -- <command>
   withdrawal approve ID                 pay withdrawal ID out to its account and write its ledger row
   withdrawal reject ID REASON...        reject it; the held amount is available again, the provider reads REASON
   margin sitter|groomer YUAN            the deposit a kind must hold to take orders
+  refunds                               refund requests the providers passed on to the platform
+  refund approve|reject ORDER_NUMBER    approve it (the asked amount goes back; refunded a minute later) or reject it
 The database is DB_FILE (default data/tovira.db).`;
 
 const CLI_BUSY_TIMEOUT_MS = 5000;
@@ -151,6 +158,20 @@ function run(args: string[]): void {
         if (action === 'approve') approveWithdrawalById(db, sandboxPayout(), systemClock, id);
         else rejectWithdrawalById(db, systemClock, id, reason.join(' '));
         console.log(`withdrawal ${id}: ${action === 'approve' ? 'paid out' : 'rejected'}`);
+        break;
+      }
+      case 'refunds': {
+        const rows = listReferredRefunds(db);
+        console.log(rows.length ? rows.map((o) => describeReferredRefund(db, o)).join('\n') : 'no refund waits for the platform');
+        break;
+      }
+      case 'refund': {
+        const [action, orderNumber] = rest;
+        if ((action !== 'approve' && action !== 'reject') || !orderNumber) throw new Error('refund approve|reject ORDER_NUMBER');
+        // refunds need no signature of the sandbox gateway, so its key only has to be one
+        const gateway = sandboxPayment(settings.paySandboxKey || crypto.randomBytes(24).toString('base64url'));
+        decideRefund(db, systemClock, gateway, orderNumber, action === 'approve');
+        console.log(`order ${orderNumber}: refund ${action === 'approve' ? 'approved' : 'rejected'}`);
         break;
       }
       case 'margin': {

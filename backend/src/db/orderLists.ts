@@ -49,10 +49,10 @@ function withState(filter: Filter, state: OrderStateCode | null): Filter {
 export function ownerOrderPage(db: Db, ownerId: number, scope: OwnerScope, state: OrderStateCode | null, window: PageWindow): OrderPage {
   const base: Filter =
     scope.by === 'kind'
-      ? { where: 'owner_id = ? AND kind = ?', params: [ownerId, scope.kind] }
+      ? { where: 'owner_id = ? AND kind = ? AND owner_deleted = 0', params: [ownerId, scope.kind] }
       : scope.by === 'platform'
-        ? { where: 'owner_id = ? AND cla = 2', params: [ownerId] }
-        : { where: 'owner_id = ? AND kind = ? AND provider_id = ?', params: [ownerId, scope.kind, scope.providerId] };
+        ? { where: 'owner_id = ? AND cla = 2 AND owner_deleted = 0', params: [ownerId] }
+        : { where: 'owner_id = ? AND kind = ? AND provider_id = ? AND owner_deleted = 0', params: [ownerId, scope.kind, scope.providerId] };
   return pageOf(db, withState(base, state), window);
 }
 

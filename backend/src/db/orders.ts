@@ -37,18 +37,27 @@ export interface OrderRow {
   accept_end_at: number | null;
   paid_at: number | null;
   cancel_result: string;
+  /** the provider's cancellation photos: JSON list of store names */
+  cancel_image: string;
+  /** the payment attempt that paid the order */
+  paid_trade_no: string | null;
+  /** 1 once the owner deleted it from the own lists */
+  owner_deleted: 0 | 1;
   created_at: number;
   updated_at: number;
 }
 
 const COLUMNS = `id, order_number, kind, cla, provider_id, provider_user_id, owner_id, state, total_cents, amount_cents, coupon_id,
   coupon_info, pay_way, key_way, key_note, instructions, address, house, distance, price_info, pay_end_at, accept_end_at, paid_at,
-  cancel_result, created_at, updated_at`;
+  cancel_result, cancel_image, paid_trade_no, owner_deleted, created_at, updated_at`;
 
 /** The columns of an `OrderRow`, for the modules that read orders in other ways. */
 export const ORDER_COLUMNS = COLUMNS;
 
-export type NewOrder = Omit<OrderRow, 'id' | 'order_number' | 'state' | 'accept_end_at' | 'paid_at' | 'cancel_result' | 'updated_at'>;
+export type NewOrder = Omit<
+  OrderRow,
+  'id' | 'order_number' | 'state' | 'accept_end_at' | 'paid_at' | 'cancel_result' | 'cancel_image' | 'paid_trade_no' | 'owner_deleted' | 'updated_at'
+>;
 
 /** An order number: the placing time (China time) to the second and six random digits. */
 function orderNumber(now: number): string {
@@ -76,6 +85,10 @@ export function orderById(db: Db, id: number): OrderRow | null {
   return (stmt(db, `SELECT ${COLUMNS} FROM orders WHERE id = ?`).get(id) as OrderRow | undefined) ?? null;
 }
 
+export function orderIdByNumber(db: Db, orderNumber: string): number | null {
+  return (stmt(db, 'SELECT id FROM orders WHERE order_number = ?').pluck().get(orderNumber) as number | undefined) ?? null;
+}
+
 /** Moves an order from one state to another; false when it was no longer in `from`. */
 export function setOrderState(db: Db, id: number, from: OrderStateCode, to: OrderStateCode, now: number): boolean {
   return stmt(db, 'UPDATE orders SET state = ?, updated_at = ? WHERE id = ? AND state = ?').run(to, now, id, from).changes === 1;
@@ -86,9 +99,26 @@ export interface OrderFields {
   accept_end_at: number | null;
   paid_at: number | null;
   cancel_result: string;
+  cancel_image: string;
+  paid_trade_no: string;
+  owner_deleted: 0 | 1;
+  amount_cents: number;
+  total_cents: number;
+  price_info: string;
 }
 
-const ORDER_FIELDS: readonly (keyof OrderFields)[] = ['pay_way', 'accept_end_at', 'paid_at', 'cancel_result'];
+const ORDER_FIELDS: readonly (keyof OrderFields)[] = [
+  'pay_way',
+  'accept_end_at',
+  'paid_at',
+  'cancel_result',
+  'cancel_image',
+  'paid_trade_no',
+  'owner_deleted',
+  'amount_cents',
+  'total_cents',
+  'price_info',
+];
 
 export function updateOrder(db: Db, id: number, fields: Partial<OrderFields>, now: number): void {
   const names = ORDER_FIELDS.filter((f) => fields[f] !== undefined);

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { stmt, type Db } from './index';
-import type { PayApp } from '../sandbox/payment';
+import type { PayApp, PaymentGateway } from '../sandbox/payment';
 
 /** One request for an order string: what the gateway was asked to collect, and what became of it. */
 export interface PaymentRow {
@@ -43,4 +43,16 @@ export function markPaymentPaid(db: Db, tradeNo: string, gatewayTradeId: string,
 
 export function markPaymentRefunded(db: Db, tradeNo: string, refundId: string, cents: number, now: number): void {
   stmt(db, 'UPDATE payments SET refund_id = ?, refund_cents = ?, refunded_at = ? WHERE trade_no = ? AND refund_id IS NULL').run(refundId, cents, now, tradeNo);
+}
+
+/**
+ * Sends back `cents` of a paid attempt through the gateway, once: an attempt refunded already, unpaid or unknown
+ * moves nothing. Answers the gateway's refund id, or null when nothing was sent.
+ */
+export function refundPayment(db: Db, gateway: Pick<PaymentGateway, 'refund'>, tradeNo: string, cents: number, now: number): string | null {
+  const attempt = paymentOf(db, tradeNo);
+  if (!attempt || attempt.paid_at === null || attempt.refund_id !== null || cents <= 0) return null;
+  const { refundId } = gateway.refund(tradeNo, cents);
+  markPaymentRefunded(db, tradeNo, refundId, cents, now);
+  return refundId;
 }

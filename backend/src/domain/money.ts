@@ -135,7 +135,7 @@ export type TopUpOutcome = 'paid' | 'repeated' | 'refunded' | 'refused';
  * The gateway's verified notice for a trade that is a top-up (the caller holds the transaction): credits the
  * trade's own amount once; a notice for another amount credits nothing and the money goes back.
  */
-export function takeTopUpNotice(app: FastifyInstance, notice: PaymentNotice): TopUpOutcome {
+export function takeTopUpNotice(app: Pick<FastifyInstance, 'db' | 'clock' | 'payments'>, notice: PaymentNotice): TopUpOutcome {
   const topUp = topUpOf(app.db, notice.tradeNo);
   if (!topUp) return 'refused';
   if (!markTopUpPaid(app.db, topUp.trade_no, notice.gatewayTradeId, notice.paidAt)) return 'repeated';

@@ -52,6 +52,7 @@ export const ORDER_NOTICES = {
   refundAsked: tell({ provider: '用户申请退款，请及时处理' }),
   refundReferred: tell({ owner: '服务者已将退款申请提交平台审核' }),
   refundAgreed: tell({ owner: '服务者已同意退款，退款处理中' }),
+  refundLapsed: tell({ owner: '服务者未在48小时内处理退款申请，已自动同意退款，退款处理中', provider: '用户的退款申请超过48小时未处理，已自动同意退款' }),
   refundApprovedByPlatform: tell({ owner: '平台已审核通过退款，退款处理中', provider: '平台已审核通过用户的退款申请' }),
   refundRejectedByPlatform: tell({ owner: '平台已驳回退款申请', provider: '平台已驳回用户的退款申请' }),
   refunded: tell({ owner: '退款已到账' }),

@@ -2,6 +2,7 @@ import { formatDateTime } from '../clock';
 import { stmt, type Db } from '../db';
 import { unseal } from '../db/sealed';
 import { followedAmong } from '../db/community';
+import { refundsOf, type RefundRow } from '../db/orderMoves';
 import { entriesOf, type OrderItemRow, type OrderRow } from '../db/orders';
 import { yuan } from '../reply';
 import { OrderState } from './orderStates';
@@ -65,6 +66,12 @@ function item(i: OrderItemRow, picture: (stored: string) => string) {
   };
 }
 
+/** The owner's refund request in force, as the detail and the provider's review panel show it; absent without one. */
+function refundInfo(r: RefundRow | undefined, picture: (stored: string) => string) {
+  if (!r) return {};
+  return { refund_info: { price: yuan(r.price_cents), result: r.result, text: r.text, image: (JSON.parse(r.image) as string[]).map(picture) } };
+}
+
 export type OrderRecord = ReturnType<typeof orderRecords>[number];
 
 export interface RecordOptions {
@@ -91,6 +98,10 @@ export function orderRecords(db: Db, orders: readonly OrderRow[], viewerId: numb
   const people = peopleOf(
     db,
     orders.flatMap((o) => [o.owner_id, o.provider_user_id]),
+  );
+  const refunds = refundsOf(
+    db,
+    orders.map((o) => o.id),
   );
   const followed =
     viewerId === null
@@ -140,6 +151,7 @@ export function orderRecords(db: Db, orders: readonly OrderRow[], viewerId: numb
           };
         }),
       coupon_info: o.coupon_info === null ? [] : (JSON.parse(o.coupon_info) as { name: string; amount: string }),
+      ...refundInfo(refunds.get(o.id), options.picture),
       cancel_result: o.cancel_result,
       key_way: o.key_way,
       ...(secrets ? { key_note: secrets.key_note } : {}),

@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type {} from 'fastify';
 import { Refusal } from '../reply';
 import { orderById } from '../db/orders';
-import { markPaymentPaid, markPaymentRefunded, newPayment, paymentOf, type PaymentRow } from '../db/payments';
+import { markPaymentPaid, newPayment, paymentOf, refundPayment, type PaymentRow } from '../db/payments';
 import type { PayApp, SandboxPayment } from '../sandbox/payment';
-import { OrderState } from './orderStates';
+import { OrderState, type OrderApp } from './orderStates';
 import { takeTopUpNotice } from './money';
 
 declare module 'fastify' {
@@ -23,7 +23,7 @@ const PAY_TYPES: Record<number, { app: PayApp; payWay: number }> = {
  * The order string for the caller's unpaid order: a new attempt with its own trade number, for what the order
  * costs now. Several attempts may be open at once (a payment abandoned and retried); only a notice pays.
  */
-export function orderString(app: FastifyInstance, ownerId: number, ref: { id: number; order_number: string }, payType: number): string {
+export function orderString(app: OrderApp, ownerId: number, ref: { id: number; order_number: string }, payType: number): string {
   const choice = PAY_TYPES[payType];
   if (!choice) throw new Refusal('请选择支付方式');
   let attempt: PaymentRow | null = null;
@@ -43,7 +43,7 @@ export type NoticeOutcome = 'paid' | 'repeated' | 'refunded' | 'refused';
  * while the order waits for payment, within its window and for the amount it costs; otherwise the money goes
  * back through the gateway.
  */
-export function takeNotice(app: FastifyInstance, fields: Record<string, string>): NoticeOutcome {
+export function takeNotice(app: OrderApp, fields: Record<string, string>): NoticeOutcome {
   const notice = app.payments.verifyNotice(fields);
   if (!notice) return 'refused';
   return app.db.transaction((): NoticeOutcome => {
@@ -68,9 +68,6 @@ export function takeNotice(app: FastifyInstance, fields: Record<string, string>)
 }
 
 /** Gives back what a paid attempt collected, once. */
-export function refundAttempt(app: FastifyInstance, tradeNo: string, cents: number): void {
-  const attempt = paymentOf(app.db, tradeNo);
-  if (!attempt || attempt.paid_at === null || attempt.refund_id !== null || cents <= 0) return;
-  const { refundId } = app.payments.refund(tradeNo, cents);
-  markPaymentRefunded(app.db, tradeNo, refundId, cents, app.clock.now());
+export function refundAttempt(app: OrderApp, tradeNo: string, cents: number): void {
+  refundPayment(app.db, app.payments, tradeNo, cents, app.clock.now());
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { OrderApp } from './orderStates';
 import { Refusal, typedLength, yuan } from '../reply';
 import type { ProviderKind } from '../db/settled';
 import { petOf } from '../db/pets';
@@ -85,7 +85,7 @@ const MSG = {
   couponHeld: '该优惠券已被其他待支付订单使用',
 } as const;
 
-function checkProvider(app: FastifyInstance, ownerId: number, kind: ProviderKind, body: PlaceBody): BookingProviderRow {
+function checkProvider(app: OrderApp, ownerId: number, kind: ProviderKind, body: PlaceBody): BookingProviderRow {
   const id = kind === 1 ? body.user_pet_id : body.user_cleaner_id;
   if (!id) throw new Refusal(MSG.noProvider);
   const p = bookingProviderOf(app.db, id, kind);
@@ -103,7 +103,7 @@ function checkAddress(body: PlaceBody): Point {
   return point;
 }
 
-function checkEntries(app: FastifyInstance, ownerId: number, provider: BookingProviderRow, body: PlaceBody): BuiltEntry[] {
+function checkEntries(app: OrderApp, ownerId: number, provider: BookingProviderRow, body: PlaceBody): BuiltEntry[] {
   if (!body.pet_info.length) throw new Refusal(MSG.noPets);
   const now = app.clock.now();
   const { first, last } = bookingWindow(now);
@@ -163,7 +163,7 @@ function checkHandover(body: PlaceBody): void {
   if (body.pay_way !== 1 && body.pay_way !== 2) throw new Refusal(MSG.payWay);
 }
 
-function checkCoupon(app: FastifyInstance, ownerId: number, kind: ProviderKind, id: number, totalCents: number): CouponRow | null {
+function checkCoupon(app: OrderApp, ownerId: number, kind: ProviderKind, id: number, totalCents: number): CouponRow | null {
   if (!id) return null;
   const c = couponOf(app.db, ownerId, id);
   if (!c) throw new Refusal(MSG.couponGone);
@@ -177,7 +177,7 @@ function checkCoupon(app: FastifyInstance, ownerId: number, kind: ProviderKind, 
 }
 
 /** Every check of an order and its price: the one code the preview and the placing share. */
-function buildOrder(app: FastifyInstance, ownerId: number, kind: ProviderKind, body: PlaceBody): BuiltOrder {
+function buildOrder(app: OrderApp, ownerId: number, kind: ProviderKind, body: PlaceBody): BuiltOrder {
   const provider = checkProvider(app, ownerId, kind, body);
   const point = checkAddress(body);
   const km = kmOf(distanceMetres(point, { longitude: provider.lng!, latitude: provider.lat! }));
@@ -199,7 +199,7 @@ function buildOrder(app: FastifyInstance, ownerId: number, kind: ProviderKind, b
 }
 
 /** What the order would cost: the total (as a number of yuan), the breakdown by date, and what is to be paid. */
-export function previewOrder(app: FastifyInstance, ownerId: number, kind: ProviderKind, body: PlaceBody) {
+export function previewOrder(app: OrderApp, ownerId: number, kind: ProviderKind, body: PlaceBody) {
   const { price } = buildOrder(app, ownerId, kind, body);
   return {
     price: Number(yuan(price.totalCents)),
@@ -210,7 +210,7 @@ export function previewOrder(app: FastifyInstance, ownerId: number, kind: Provid
 }
 
 /** Places the order in state 10, to be paid within the pay window; nothing is stored when a check fails. */
-export function placeOrder(app: FastifyInstance, ownerId: number, kind: ProviderKind, body: PlaceBody): OrderRow {
+export function placeOrder(app: OrderApp, ownerId: number, kind: ProviderKind, body: PlaceBody): OrderRow {
   const built = buildOrder(app, ownerId, kind, body);
   const now = app.clock.now();
   const { house, ...address } = body.address;

@@ -24,6 +24,7 @@ import ratings from './ratings';
 import money from './money';
 import serviceSettings from './serviceSettings';
 import orderReads from './orderReads';
+import orders from './orders';
 
 /** Every route family; each module registers its own paths with schemas. */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
@@ -52,4 +53,5 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(money);
   await app.register(serviceSettings);
   await app.register(orderReads);
+  await app.register(orders);
 }

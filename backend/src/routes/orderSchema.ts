@@ -69,6 +69,8 @@ export const OrderRecordSchema = Type.Object({
   pet: Type.Array(OrderPetEntrySchema),
   /** an empty list without a coupon */
   coupon_info: Type.Union([Type.Object({ name: Type.String(), amount: Money }), Type.Array(Type.Unknown(), { maxItems: 0 })]),
+  /** the owner's refund request in force; absent without one */
+  refund_info: Type.Optional(Type.Object({ price: Money, result: Type.String(), text: Type.String(), image: Type.Array(Type.String()) })),
   cancel_result: Type.String(),
   key_way: Type.Integer(),
   /** in a detail only, and there empty for who may not read it; lists carry none */

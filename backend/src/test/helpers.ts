@@ -7,6 +7,7 @@ import { ManualClock } from '../clock';
 import { defaultSettings, type Settings } from '../settings';
 import { createSession } from '../auth/session';
 import { createAccount } from '../db/users';
+import { recordImage } from '../db/uploads';
 
 // App tests that run the real IM service reach its connections through the harness.
 export { imHubOf, type ImHub } from '../im';
@@ -70,4 +71,14 @@ export function apiOf(backend: FastifyInstance | (() => FastifyInstance)) {
     get: <T = unknown>(url: string, user?: { token: string } | null) => call<T>('GET', url, user),
     post: <T = unknown>(url: string, user: { token: string } | null, body: object) => call<T>('POST', url, user, body),
   };
+}
+
+let pictureSeq = 0;
+
+/** A picture the user uploaded, as the upload answers its address (the bytes are not needed by the routes). */
+export function ownUpload(app: FastifyInstance, userId: number): string {
+  pictureSeq += 1;
+  const name = `upload/20260115/${pictureSeq.toString(16).padStart(32, 'a')}.jpg`;
+  recordImage(app.db, { name, userId, mime: 'image/jpeg', size: 10, createdAt: 0 });
+  return `http://app.test/img/${name}`;
 }
