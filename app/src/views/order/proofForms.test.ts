@@ -20,6 +20,8 @@ vi.mock('@/utils/upload', () => ({
 
 const { useClockIn } = await import('./useClockIn');
 const { useReturnOrder } = await import('./useReturnOrder');
+const { useAfterSales } = await import('./useAfterSales');
+const { useRatingServe } = await import('./useRatingServe');
 
 const server = new RecordingServer();
 const stored = (path: string): ApiReply<string> => ({ code: 200, msg: '', data: `http://img/${path}` });
@@ -177,5 +179,164 @@ describe('the provider cancellation', () => {
     expect(r.reason.value).toBe('猫咪生病了😿');
     await r.saveBtn();
     expect(JSON.parse(server.last().body).cancel_result).toBe('猫咪生病了&#128575;');
+  });
+});
+
+describe('the refund request', () => {
+  const open = (price = '128.00', cla = '1') => {
+    const a = useAfterSales();
+    a.load({ id: '42', number: 'N42', cla, price });
+    return a;
+  };
+
+  it('should turn an amount above the one paid into that amount and take no more characters', () => {
+    const a = open('128.00');
+    a.inputAmount('12');
+    expect([a.amount.value, a.maxlength.value]).toEqual(['12', undefined]);
+    a.inputAmount('200');
+    expect([a.amount.value, a.maxlength.value]).toEqual(['128.00', 6]);
+  });
+
+  it('should ask for a photo first, then the reason, then an amount above zero, and send nothing till then', async () => {
+    const a = open();
+    await a.submit();
+    await pick(a.photos, { 'a.jpg': stored('a.jpg') });
+    await a.submit();
+    a.pickReason('服务态度差');
+    await a.submit();
+    for (const amount of ['0', '0.001', '12.345', 'abc', '']) {
+      a.inputAmount(amount);
+      await a.submit();
+    }
+    expect(kit.toasts).toEqual(['请添加图片', '请选择售后原因', ...Array(6).fill('请输入正确的退款金额')]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('should send the stored photos of a pick whose second was refused, with the kind and the amount as text', async () => {
+    const a = open('128.00', '1');
+    await pick(a.photos, { 'a.jpg': stored('a.jpg'), 'b.jpg': refused('图片太大'), 'c.jpg': stored('c.jpg') });
+    a.pickReason('其他原因');
+    a.inputAmount('50.5');
+    a.text.value = '没有喂水';
+    await a.submit();
+    expect(server.last().path).toBe('/api/v1/my/userRefund');
+    expect(JSON.parse(server.last().body)).toEqual({
+      order_id: 42,
+      order_number: 'N42',
+      cla: 1,
+      image: ['http://img/a.jpg', 'http://img/c.jpg'],
+      text: '没有喂水',
+      result: '其他原因',
+      price: '50.5',
+    });
+    expect(kit.toasts).toEqual(['图片太大', '已提交售后申请,等待审核']);
+    expect(cache.getItem(StorageKeys.reload)).toBe(true);
+  });
+
+  it('should wait for a photo still uploading and then send it, once for two taps', async () => {
+    const a = open();
+    a.pickReason('服务态度差');
+    a.inputAmount('10');
+    void a.photos.add(['slow.jpg']);
+    await tick();
+    const first = a.submit();
+    const second = a.submit();
+    expect(a.busy.value).toBe(true);
+    uploads.pending.shift()!.answer(stored('slow.jpg'));
+    await Promise.all([first, second]);
+    expect(server.requests).toHaveLength(1);
+    expect(JSON.parse(server.last().body).image).toEqual(['http://img/slow.jpg']);
+  });
+
+  it('should refuse after a wait in which the only photo was refused', async () => {
+    const a = open();
+    a.pickReason('服务态度差');
+    a.inputAmount('10');
+    void a.photos.add(['bad.jpg']);
+    await tick();
+    const tap = a.submit();
+    uploads.pending.shift()!.answer(refused('不是图片'));
+    await tap;
+    expect(kit.toasts).toEqual(['不是图片', '请添加图片']);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('should keep the form after a refusal and take another tap', async () => {
+    server.answer({ body: { code: 400, msg: '退款金额不能超过实付金额', data: null } });
+    const a = open();
+    await pick(a.photos, { 'a.jpg': stored('a.jpg') });
+    a.pickReason('服务态度差');
+    a.inputAmount('10');
+    await a.submit();
+    expect(kit.toasts).toEqual(['退款金额不能超过实付金额']);
+    expect([a.reason.value, a.amount.value, a.photos.stored.value.length]).toEqual(['服务态度差', '10', 1]);
+    await a.submit();
+    expect(server.requests).toHaveLength(2);
+  });
+});
+
+describe('the rating', () => {
+  const LEVELS = [
+    { id: 3, name: '差评', rating: -1, text: '迟到，不专业' },
+    { id: 2, name: '中评', rating: 0, text: '一般' },
+    { id: 1, name: '好评', rating: 1, text: '准时，细心，专业' },
+  ];
+  const open = async (cla = '1') => {
+    server.answer({ body: { code: 200, msg: '', data: LEVELS } }, { body: { code: 200, msg: '', data: { nickname: '小王', head_image: '', pet_experience: '养猫五年' } } });
+    const r = useRatingServe();
+    await r.load({ userPetId: '70', orderId: '7', number: 'N7', cla });
+    return r;
+  };
+
+  it.each([
+    ['1', '/api/v1/userPet/getUserPetInfo'],
+    ['2', '/api/v1/userCleaner/getUserCleanerInfo'],
+  ])('with cla %s should show the levels best first and the provider of %s', async (cla, path) => {
+    const r = await open(cla);
+    expect(r.levels.value.map((l) => l.name)).toEqual(['好评', '中评', '差评']);
+    const profile = server.requests.find((q) => q.path !== '/api/v1/my/getOrderEvaluateSet')!;
+    expect([profile.path, profile.query.id]).toEqual([path, '70']);
+  });
+
+  it('should send the tags in the order ticked, forget them for another level, and only stored photos', async () => {
+    const r = await open();
+    r.selectRating(r.levels.value[0]!);
+    expect(r.quickTags.value.map((t) => t.name)).toEqual(['准时', '细心', '专业']);
+    r.clickQuick(r.quickTags.value[2]!);
+    r.clickQuick(r.quickTags.value[0]!);
+    r.clickQuick(r.quickTags.value[1]!);
+    r.clickQuick(r.quickTags.value[0]!);
+    r.selectRating(r.levels.value[2]!);
+    expect(r.tickedNames.value).toEqual([]);
+    r.selectRating(r.levels.value[0]!);
+    r.clickQuick(r.quickTags.value[1]!);
+    r.clickQuick(r.quickTags.value[0]!);
+    r.note.value = '很满意';
+    await pick(r.photos, { 'a.jpg': stored('a.jpg'), 'b.jpg': refused('图片太大') });
+    server.reset();
+    await r.submit();
+    expect(server.last().path).toBe('/api/v1/my/orderEvaluate');
+    expect(Object.fromEntries(new URLSearchParams(server.last().body))).toMatchObject({ cla: '1', name: '好评', rating: '1', text: '细心,准时', order_id: '7', order_number: 'N7', note: '很满意' });
+    expect(server.last().body).toContain('http%3A%2F%2Fimg%2Fa.jpg');
+    expect(server.last().body).not.toContain('b.jpg');
+    expect(kit.toasts).toEqual(['图片太大', '提交成功']);
+  });
+
+  it('should send a rating without a level as it is, and show the refusal', async () => {
+    const r = await open();
+    server.reset();
+    server.answer({ body: { code: 400, msg: '请选择评价等级', data: null } });
+    await r.submit();
+    expect(Object.fromEntries(new URLSearchParams(server.last().body))).toMatchObject({ name: '', rating: '', text: '' });
+    expect(kit.toasts).toEqual(['请选择评价等级']);
+    expect(cache.getItem(StorageKeys.reload)).toBe('');
+  });
+
+  it('should take no sixth photo', async () => {
+    const r = await open();
+    await pick(r.photos, Object.fromEntries(['1', '2', '3', '4', '5'].map((n) => [`${n}.jpg`, stored(`${n}.jpg`)])));
+    await r.photos.add(['6.jpg']);
+    expect(r.photos.entries.value).toHaveLength(5);
+    expect(uploads.pending).toHaveLength(0);
   });
 });
