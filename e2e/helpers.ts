@@ -132,3 +132,37 @@ export function runAdmin(...args: string[]): string {
   if (r.status !== 0) throw new Error(`admin ${args.join(' ')} failed: ${r.stderr || r.stdout}`);
   return r.stdout;
 }
+
+/**
+ * Places a pet-sitting order of the signed-in owner's first cat with a provider on two of its work days (the last
+ * two the provider offers, away from the days the booking road takes) and pays it through the sandbox gateway, as
+ * the booking road would: the order waits for the provider's acceptance. Answers its id and the card's days.
+ */
+export async function placePaidOrder(page: Page, providerId: number): Promise<{ id: number; orderNumber: string; days: string[] }> {
+  const token = String(await storedKey(page, 'token'));
+  const headers = { token };
+  const get = async (url: string) => (await page.request.get(url, { headers })).json();
+  const post = async (url: string, data: object) => (await page.request.post(url, { headers, data })).json();
+  const pets = (await get('/api/v1/createPet/getMyPetList')).data as { id: number; type: number }[];
+  const [address] = (await get('/api/v1/my/getMyAddressList')).data;
+  const provider = (await get(`/api/v1/order/getUserPetDetail?id=${providerId}`)).data as { calendar: string };
+  const days = provider.calendar.split(',').slice(-2);
+  const cat = pets.find((p) => p.type === 10);
+  expect(cat && address && days.length === 2, 'an owner with a cat and an address, a provider with work days').toBeTruthy();
+  const placed = await post('/api/v1/order/placePetOrder', {
+    user_pet_id: providerId,
+    address,
+    pet_info: days.map((date) => ({ pet_id: cat!.id, date, upgrade_info: [] })),
+    pay_way: 1,
+    key_way: 1,
+    key_note: '钥匙在门口地垫下',
+    instructions: '',
+  });
+  expect(placed.code, placed.msg).toBe(200);
+  const { id, order_number: orderNumber } = placed.data as { id: number; order_number: string };
+  const str = await post('/api/v1/pay/petOrderAliPay', { id, order_number: orderNumber, pay_type: '1' });
+  expect(str.code, str.msg).toBe(200);
+  const paid = await post('/sandbox/pay', { str: str.data.str });
+  expect(paid.code, paid.msg).toBe(200);
+  return { id, orderNumber, days: days.map((d) => d.slice(5)) };
+}

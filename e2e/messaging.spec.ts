@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { WebSocket } from 'ws';
 import { expect, test, type Page } from '@playwright/test';
-import { allowIfAsked, expectTop, kitNavigate, openApp, signIn, storedKey, swipeLeft, toast, topPage } from './helpers';
+import { allowIfAsked, expectTop, kitNavigate, openApp, placePaidOrder, signIn, storedKey, swipeLeft, toast, topPage } from './helpers';
 
 const OWNER = '13800000001';
 const OWNER_NAME = '橘子的主人';
@@ -94,6 +94,30 @@ test('an owner chats with a provider from the provider\'s detail: the banner, te
   await sitter.evaluate(() => (window as unknown as { __kit: { navigateBack(): unknown } }).__kit.navigateBack());
   await expectTop(sitter, 'pages/message/index');
   await expect(row(sitter, OWNER_NAME).locator('.van-badge')).toHaveCount(0);
+
+  // the owner sends a card of an order just paid from the picker; the sitter's chat shows it with "接单", whose tap
+  // replaces the chat with the order's provider detail, so back lands on the message tab under the chat
+  const order = await placePaidOrder(owner, profile.data.id);
+  const days = `共2天:${order.days.join(' ')}`;
+  await topPage(owner).getByTestId('chat-more').click();
+  await topPage(owner).getByTestId('chat-send-order').click();
+  const picked = topPage(owner).getByTestId('picker-order').filter({ hasText: days });
+  await expect(picked).toContainText('待接单');
+  await picked.getByTestId('picker-send').click();
+  await expect(topPage(owner).getByTestId('order-picker')).toBeHidden();
+  const sent = topPage(owner).getByTestId('chat-list').getByTestId('order-card').filter({ hasText: days });
+  await expect(sent).toContainText('待接单');
+  await expect(sent.getByTestId('order-card-button')).toHaveCount(0);
+  await expect(row(sitter, OWNER_NAME).getByTestId('conversation-preview')).toHaveText('[订单]');
+  await row(sitter, OWNER_NAME).click();
+  await expectTop(sitter, 'pages/message/onlineMessage');
+  const received = topPage(sitter).getByTestId('order-card').filter({ hasText: days });
+  await expect(received.getByTestId('order-card-button')).toHaveText('接单');
+  await received.getByTestId('order-card-button').click();
+  await expectTop(sitter, 'order/serviceOrderDetail');
+  expect(sitter.url()).toContain(`id=${order.id}&type=1`);
+  await sitter.evaluate(() => (window as unknown as { __kit: { navigateBack(): unknown } }).__kit.navigateBack());
+  await expectTop(sitter, 'pages/message/index');
 
   // the sitter blocks the owner: the owner's next text is refused and comes back to the input
   await blockOnIm(sitter, (await storedKey(owner, 'IMKey') as { acc: string }).acc);
