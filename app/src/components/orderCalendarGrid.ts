@@ -1,4 +1,7 @@
-/** The month grids of the service-date picker: Monday first, 4 to 6 weeks, each cell's flags fixed when built. */
+/**
+ * The month grids of the two date pickers (the owner's service dates, the provider's work days): Monday first,
+ * 4 to 6 weeks, each cell's flags fixed when built.
+ */
 
 export interface CalendarCell {
   day: number;
@@ -55,6 +58,47 @@ export function twoMonths(now: Date): [[number, number], [number, number]] {
 }
 
 export const MAX_DAYS = 30;
+
+/** The weekday row over the grids, Monday first. */
+export const WEEK_DAYS = ['一', '二', '三', '四', '五', '六', '日'] as const;
+
+export interface CalendarMonth {
+  /** "2025年3月" */
+  title: string;
+  cells: CalendarCell[];
+}
+
+/** The grids of this month and the next as seen at `now`, each under its title. */
+export function monthsAt(now: Date, workDays: ReadonlySet<string>, isSys: boolean): CalendarMonth[] {
+  return twoMonths(now).map(([y, m]) => ({ title: `${y}年${m}月`, cells: generateCalendar(y, m, now, workDays, isSys) }));
+}
+
+export type DayTap = 'ignored' | 'past' | 'off' | 'full' | 'added' | 'removed';
+
+/**
+ * A tap on a cell against the chosen dates (changed in place, in the order chosen): a neighbouring month's cell
+ * does nothing, a past day or a day off is refused, a chosen day leaves, a new one joins unless `max` are chosen.
+ */
+export function tapDay(selected: string[], cell: CalendarCell, max = MAX_DAYS): DayTap {
+  if (!cell.isCurrentMonth) return 'ignored';
+  if (!cell.isSelect) return 'past';
+  if (!cell.isWork) return 'off';
+  const text = ymd(cell.date);
+  const at = selected.indexOf(text);
+  if (at >= 0) {
+    selected.splice(at, 1);
+    return 'removed';
+  }
+  if (selected.length >= max) return 'full';
+  selected.push(text);
+  return 'added';
+}
+
+/** Highlights exactly the cells of the grids' own months whose date is among `dates`. */
+export function markChosen(months: readonly CalendarMonth[], dates: Iterable<string>): void {
+  const chosen = new Set(dates);
+  for (const m of months) for (const c of m.cells) c.selected = c.isCurrentMonth && chosen.has(ymd(c.date));
+}
 
 /** What the picker offers its parent. */
 export interface OrderCalendarExpose {

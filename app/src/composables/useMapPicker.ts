@@ -45,6 +45,19 @@ export function mapPointOf(p: VendorPoi): MapPoint {
   };
 }
 
+/** Takes the place the picker handed back, once: the key is removed as it is read. */
+export function takeMapPoint(): MapPoint | null {
+  const place = cache.getItem<MapPoint>(StorageKeys.mapData);
+  if (!place || typeof place !== 'object') return null;
+  cache.removeItem(StorageKeys.mapData);
+  return place;
+}
+
+/** A provider's service address of a place: province, city, district and street address with nothing between. */
+export function serviceAddressOf(p: Pick<MapPoint, 'province' | 'city' | 'district' | 'addr'>): string {
+  return `${p.province ?? ''}${p.city ?? ''}${p.district ?? ''}${p.addr ?? ''}`;
+}
+
 export type MapPickerMode = 'full' | 'plain';
 
 export interface MapPickerDeps {

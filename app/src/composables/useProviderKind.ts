@@ -4,7 +4,17 @@
  */
 import { getCleanerLearnInfo, getUserPetLearnInfo } from '@/api/learn';
 import { getUserCleanerInfo, getUserPetInfo, postUpUserCleanerInfo, postUpUserPetInfo, postUserCleaner, postUserPet } from '@/api/technician';
-import { getUserCleanerCalendar, getUserCleanerServerInfo, getUserPetCalendar, getUserPetServerInfo } from '@/api/serviceSetting';
+import {
+  getUserCleanerCalendar,
+  getUserCleanerServerInfo,
+  getUserPetCalendar,
+  getUserPetServerInfo,
+  upUserCleanerServerInfo,
+  upUserPetServerInfo,
+  userCleanerAddCalendar,
+  userPetAddCalendar,
+} from '@/api/serviceSetting';
+import { getCleanerEvaluateNumber, getCleanerEvaluatePageList, getPetEvaluateNumber, getPetEvaluatePageList } from '@/api/rating';
 import { getUserCleanerMargin, getUserPetMargin } from '@/api/wallet';
 import { upUserCleanerInfoBackground, upUserPetInfoBackground } from '@/api/user';
 import type { MarginInfo, TechnicianType } from '@/api/types';
@@ -19,7 +29,11 @@ export interface ProviderRequests {
   getLearnInfo: typeof getUserPetLearnInfo;
   upLearn: typeof postUserPet;
   getServerInfo: typeof getUserPetServerInfo;
+  saveServerInfo: typeof upUserPetServerInfo;
   getCalendar: typeof getUserPetCalendar;
+  saveCalendar: typeof userPetAddCalendar;
+  getEvaluateNumber: typeof getPetEvaluateNumber;
+  getEvaluatePageList: typeof getPetEvaluatePageList;
   getMargin: typeof getUserPetMargin;
   /** the deposit the kind requires, from its margin reply */
   required: (m: MarginInfo | null | undefined) => number;
@@ -35,7 +49,11 @@ const REQUESTS: Record<TechnicianType, ProviderRequests> = {
     getLearnInfo: getUserPetLearnInfo,
     upLearn: postUserPet,
     getServerInfo: getUserPetServerInfo,
+    saveServerInfo: upUserPetServerInfo,
     getCalendar: getUserPetCalendar,
+    saveCalendar: userPetAddCalendar,
+    getEvaluateNumber: getPetEvaluateNumber,
+    getEvaluatePageList: getPetEvaluatePageList,
     getMargin: getUserPetMargin,
     required: (m) => Number(m?.pet_margin),
   },
@@ -48,7 +66,11 @@ const REQUESTS: Record<TechnicianType, ProviderRequests> = {
     getLearnInfo: getCleanerLearnInfo,
     upLearn: postUserCleaner,
     getServerInfo: getUserCleanerServerInfo,
+    saveServerInfo: upUserCleanerServerInfo,
     getCalendar: getUserCleanerCalendar,
+    saveCalendar: userCleanerAddCalendar,
+    getEvaluateNumber: getCleanerEvaluateNumber,
+    getEvaluatePageList: getCleanerEvaluatePageList,
     getMargin: getUserCleanerMargin,
     required: (m) => Number(m?.cleaner_margin),
   },

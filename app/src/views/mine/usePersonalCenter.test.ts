@@ -18,7 +18,16 @@ const h = vi.hoisted(() => ({
 }));
 vi.mock('@/api/technician', () => ({ getUserPetInfo: h.pet.getUserPetInfo, getUserCleanerInfo: vi.fn(), postUpUserPetInfo: vi.fn(), postUpUserCleanerInfo: vi.fn(), postUserPet: vi.fn(), postUserCleaner: vi.fn() }));
 vi.mock('@/api/learn', () => ({ getUserPetLearnInfo: h.pet.getUserPetLearnInfo, getCleanerLearnInfo: vi.fn() }));
-vi.mock('@/api/serviceSetting', () => ({ getUserPetServerInfo: h.pet.getUserPetServerInfo, getUserCleanerServerInfo: vi.fn(), getUserPetCalendar: h.pet.getUserPetCalendar, getUserCleanerCalendar: vi.fn() }));
+vi.mock('@/api/serviceSetting', () => ({
+  getUserPetServerInfo: h.pet.getUserPetServerInfo,
+  getUserCleanerServerInfo: vi.fn(),
+  getUserPetCalendar: h.pet.getUserPetCalendar,
+  getUserCleanerCalendar: vi.fn(),
+  upUserPetServerInfo: vi.fn(),
+  upUserCleanerServerInfo: vi.fn(),
+  userPetAddCalendar: vi.fn(),
+  userCleanerAddCalendar: vi.fn(),
+}));
 vi.mock('@/api/wallet', () => ({ getUserPetMargin: h.pet.getUserPetMargin, getUserCleanerMargin: vi.fn() }));
 vi.mock('@/api/user', () => ({ upUserPetInfoBackground: h.pet.upUserPetInfoBackground, upUserCleanerInfoBackground: vi.fn() }));
 vi.mock('@/utils/upload', () => ({ uploadFilePromise: h.upload }));
