@@ -44,15 +44,22 @@ export function toast(page: Page, text: string) {
   return page.locator('.van-toast').getByText(text, { exact: true });
 }
 
-/** Reads one of the app's storage keys of the simulated phone ('' when absent). */
-export async function storedKey(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    for (let i = 0; i < localStorage.length; i++) {
-      const name = localStorage.key(i) ?? '';
-      if (/^tovira\/[^/]*\/app\//.test(name) && name.endsWith(`/app/${k}`)) return JSON.parse(localStorage.getItem(name) ?? '""');
-    }
-    return '';
-  }, key);
+/**
+ * Reads one of the app's storage keys of the simulated phone ('' when absent); with `device`, of that phone
+ * among several open in one browser.
+ */
+export async function storedKey(page: Page, key: string, device?: string): Promise<unknown> {
+  return page.evaluate(
+    ([k, d]) => {
+      for (let i = 0; i < localStorage.length; i++) {
+        const name = localStorage.key(i) ?? '';
+        const [root, phone, area] = name.split('/');
+        if (root === 'tovira' && area === 'app' && (d === undefined || phone === d) && name.endsWith(`/app/${k}`)) return JSON.parse(localStorage.getItem(name) ?? '""');
+      }
+      return '';
+    },
+    [key, device] as const,
+  );
 }
 
 /**
