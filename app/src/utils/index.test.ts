@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { imageStore } from '@/config';
-import { chosenPetTags, formatLikeCount, guid, image, petTagLabel, petTagList, timeAgo } from './index';
+import { chosenPetTags, formatLikeCount, labelTagNames, guid, image, petTagLabel, petTagList, timeAgo } from './index';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const local = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
@@ -95,6 +95,15 @@ describe('personal tags', () => {
     ['not json', []],
   ])('should mark the tags of label %j', (label, names) => {
     expect(chosenPetTags(label).map((t) => t.name)).toEqual(names);
+  });
+
+  it.each([
+    ['[9,2]', ['二次元', '养宠5年+']],
+    [['8', 1, 12], ['超爱宠物', '养宠2年+']],
+    ['', []],
+    ['{"a":1}', []],
+  ])('should name the tags of label %j in its own order, skipping unknown ids', (label, names) => {
+    expect(labelTagNames(label)).toEqual(names);
   });
 
   it('should give a fresh list at each call and write the chosen ids in list order', () => {

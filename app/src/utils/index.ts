@@ -112,6 +112,12 @@ export function chosenPetTags(label: unknown): PersonalTag[] {
   return markPetTags(label).filter((t) => t.checked);
 }
 
+/** The names of the tags of `label` in the order `label` gives them (as a provider card lists them); ids without a tag are skipped. */
+export function labelTagNames(label: unknown): string[] {
+  const names = new Map(PET_TAGS);
+  return labelIds(label).flatMap((id) => names.get(id) ?? []);
+}
+
 /** The `label` text of a picker's list: the checked ids in list order. */
 export function petTagLabel(tags: PersonalTag[]): string {
   return JSON.stringify(tags.filter((t) => t.checked).map((t) => t.id));

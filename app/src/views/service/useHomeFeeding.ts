@@ -9,7 +9,7 @@ import { getMyAddressList } from '@/api/address';
 import { getMyPetList } from '@/api/user';
 import { getUserCleanerIndex, getUserPetIndex } from '@/api/booking';
 import type { AddressRecord, PetRecord, TechnicianCard, TechnicianIndexArgs } from '@/api/types';
-import { chosenPetTags } from '@/utils/index';
+import { labelTagNames } from '@/utils/index';
 import { dropKeyInfo } from '@/utils/keyInfo';
 import { StorageKeys } from '@/utils/keys';
 import { textOf } from '@/utils/util';
@@ -77,7 +77,7 @@ export function useHomeFeeding() {
       const reply = await request({ ...lsitParams });
       if (mine !== asked || reply.code !== 200) return;
       const rows = Array.isArray(reply.data?.data) ? reply.data.data : [];
-      technician.value = rows.map((r) => ({ ...r, labelArr: chosenPetTags(r.label).map((t) => t.name) }));
+      technician.value = rows.map((r) => ({ ...r, labelArr: labelTagNames(r.label) }));
     } catch {
       // as above
     } finally {
