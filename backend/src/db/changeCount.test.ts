@@ -37,6 +37,18 @@ describe('a cache that holds until the next write', () => {
     expect(read(cache)).toBe(2);
   });
 
+  it('should keep nothing read inside a transaction that is then rolled back', () => {
+    const cache = new ChangeKeyedCache<number>(10);
+    expect(() =>
+      db.transaction(() => {
+        db.prepare('UPDATE t SET v = 2').run();
+        expect(read(cache)).toBe(2);
+        throw new Error('roll back');
+      })(),
+    ).toThrow('roll back');
+    expect(read(cache)).toBe(1);
+  });
+
   it('should answer what it holds while nothing is written, and drop the least recently used key when full', () => {
     const cache = new ChangeKeyedCache<number>(2);
     let made = 0;

@@ -4,7 +4,8 @@ import { stmt, type Db } from './index';
  * A mark that moves with every write the database has taken: the rows this connection has changed so far
  * (triggers' rows included) and SQLite's data version, which moves when another connection (the admin CLI)
  * commits. A value computed under one mark holds for as long as the mark stands, so a cache keyed on it can
- * never answer across a write; a rolled-back write only costs a recomputation.
+ * never answer across a write; a rolled-back write only costs a recomputation (what is read inside a transaction
+ * is never kept, see below).
  */
 export function changeMark(db: Db): string {
   const changes = stmt(db, 'SELECT total_changes()').pluck().get() as number;
@@ -21,6 +22,8 @@ export class ChangeKeyedCache<T> {
   constructor(private readonly size: number) {}
 
   get(db: Db, key: string, make: () => T): T {
+    // inside a transaction the value may rest on rows a rollback takes back without moving the mark
+    if (db.inTransaction) return make();
     const mark = changeMark(db);
     const hit = this.map.get(key);
     if (hit) this.map.delete(key);
