@@ -5,6 +5,7 @@ import { addHoliday } from '../db/holidays';
 import { grantCoupon } from '../db/coupons';
 import { addRating } from '../db/ratings';
 import { updateServiceItem } from '../db/providerServices';
+import { follow } from '../db/community';
 
 let t: TestBackend;
 beforeEach(async () => {
@@ -261,6 +262,15 @@ describe('a provider’s detail', () => {
     expect(d.calendar).toBe('2026-01-20,2026-01-21');
     expect(d.service_address_location).toBe('120,30');
     expect((await get(`/api/v1/order/getUserCleanerDetail?id=${p.providerId}`)).code).toBe(404);
+  });
+
+  it('should mark the provider followed for a viewer who follows its user, and for no one else', async () => {
+    const p = makeProvider(t.app, { at: AT });
+    const fan = createUser(t.app);
+    const other = createUser(t.app);
+    follow(t.app.db, fan.id, p.user.id, 0);
+    const url = `/api/v1/order/getUserPetDetail?id=${p.providerId}`;
+    expect([(await get(url, fan.token)).data.follow, (await get(url, other.token)).data.follow, (await get(url)).data.follow]).toEqual([1, 0, 0]);
   });
 
   it('should name the platform’s provider of each kind and its basics per pet kind, never list it', async () => {

@@ -15,7 +15,8 @@ import {
   type BookingProviderRow,
 } from '../db/providerServices';
 import { parsePoint } from '../sandbox/geo';
-import { requireUser } from '../auth/session';
+import { optionalUser, requireUser } from '../auth/session';
+import { isFollowing } from '../db/community';
 import { placeOrder, previewOrder } from '../domain/placing';
 import { orderRecords } from '../domain/orderRecord';
 import { OrderRecordSchema, PriceInfoSchema } from './orderSchema';
@@ -161,7 +162,7 @@ function sortOf(q: { distance: string; price: string; rating: string; default: n
 }
 
 /** A provider as owners see it: only the services it offers, its fees in yuan (the discount negative). */
-function detailOf(app: FastifyInstance, req: FastifyRequest, p: BookingProviderRow) {
+function detailOf(app: FastifyInstance, req: FastifyRequest, p: BookingProviderRow, viewer: number | null) {
   const items = serviceItemsOf(app.db, p.provider_id, true);
   const group = (g: PetGroup) => ({
     basic: items
@@ -182,8 +183,7 @@ function detailOf(app: FastifyInstance, req: FastifyRequest, p: BookingProviderR
     pet_experience: p.pet_experience,
     pet_image: photosOf(p.pet_image).map((u) => pictureUrl(req, u)),
     label: p.label,
-    // follows come with the community family
-    follow: 0,
+    follow: viewer !== null && isFollowing(app.db, viewer, p.user_id) ? 1 : 0,
     ...groups,
     range_free: p.range_free,
     exceed: yuan(p.exceed_cents),
@@ -225,7 +225,7 @@ const booking: FastifyPluginAsyncTypebox = async (app) => {
       async (req) => {
         const p = bookingProviderOf(app.db, req.query.id, k.kind);
         if (!p || p.examine !== 20) throw new Refusal(`${k.name}不存在`, Code.notFound);
-        return ok(detailOf(app, req, p));
+        return ok(detailOf(app, req, p, optionalUser(app, req)));
       },
     );
 
