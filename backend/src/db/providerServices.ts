@@ -247,8 +247,8 @@ export interface IndexRow extends ProviderCardRow {
   from_price_cents: number | null;
 }
 
-/** Addresses owners search at, times sorts and pages, kept per database. */
-const INDEX_CACHE_SIZE = 2000;
+/** Pages kept per database (addresses times sorts and pages), each some 20 kB with its reply text. */
+const INDEX_CACHE_SIZE = 500;
 const indexCaches = new WeakMap<Db, ChangeKeyedCache<{ rows: IndexRow[]; total: number }>>();
 
 /**
