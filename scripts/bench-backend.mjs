@@ -127,6 +127,9 @@ async function serve() {
   const ledgerToken = await seedLedger(app);
   const { centreTokens } = await import('./bench-centre.ts');
   const providerTokens = indexReady ? await centreTokens(app) : [];
+  const { fillOrders, probeOrders } = await import('./bench-orders.ts');
+  const orders = indexReady ? fillOrders(app) : null;
+  const ordersRefused = orders ? await probeOrders(app, orders) : ['no pet sitters to receive orders'];
   const { fillCommunity, planReport } = await import('./bench-community.ts');
   const community = fillCommunity(app.db, user.id, app.clock.now());
   const plans = planReport(app.db, user.id, community);
@@ -137,7 +140,7 @@ async function serve() {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address();
   const probe = await app.inject({ method: 'GET', url: '/api/v1/my/myInfo', headers: { token: user.token } });
-  console.log(JSON.stringify({ port, token: user.token, myInfo: probe.statusCode === 200 && probe.json().code === 200, indexReady, ledgerToken, providerTokens, community, plans, noticeToken, authors, authorsRefused }));
+  console.log(JSON.stringify({ port, token: user.token, myInfo: probe.statusCode === 200 && probe.json().code === 200, indexReady, ledgerToken, providerTokens, orders, ordersRefused, community, plans, noticeToken, authors, authorsRefused }));
   process.on('SIGTERM', async () => {
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -179,6 +182,9 @@ async function main() {
   const { centreCases } = await import('./bench-centre.ts');
   if (server.providerTokens.length) for (const c of centreCases(server.providerTokens, INDEX_PROVIDERS)) cases.push([c.name, c.path, {}, c.connections, P99_TARGET_MS, undefined, c.tokens]);
   else console.log('  (the provider centre does not answer: not benched)');
+  const { orderCases } = await import('./bench-orders.ts');
+  if (server.ordersRefused.length) for (const refused of server.ordersRefused) console.log(`  (order lists not benched: ${refused})`);
+  else for (const c of orderCases(server.orders)) cases.push([c.name, '', c.headers, c.connections, P99_TARGET_MS, c.paths]);
   const { communityCases } = await import('./bench-community.ts');
   for (const c of communityCases(server.token, server.community)) cases.push([c.name, '', c.headers, c.connections, c.target, c.paths]);
   const noticeReader = { token: server.noticeToken };

@@ -61,14 +61,15 @@ export const COMMENT_MAX = 200;
 /**
  * A cached list is one array for as long as it holds: its reply is written once per list and origin (the
  * addresses in it are built on the origin), not again for every reader. The text is what the reply schema would
- * write, since the rows hold exactly the schema's fields.
+ * write, since the rows hold exactly the schema's fields; it is kept as its bytes, so a long page is not encoded
+ * again for every reader either.
  */
-const written = new WeakMap<object, { origin: string; body: string }>();
+const written = new WeakMap<object, { origin: string; body: Buffer }>();
 export function listReply<R extends object, T>(req: FastifyRequest, reply: FastifyReply, rows: R[], make: (row: R) => T, extra: object = {}) {
   const origin = originOf(req);
   let hit = written.get(rows);
   if (!hit || hit.origin !== origin) {
-    hit = { origin, body: JSON.stringify(ok({ data: rows.map(make), ...extra })) };
+    hit = { origin, body: Buffer.from(JSON.stringify(ok({ data: rows.map(make), ...extra }))) };
     written.set(rows, hit);
   }
   return reply.type('application/json; charset=utf-8').send(hit.body);

@@ -1,15 +1,17 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { Code, Envelope, Fields, Paged, Refusal, idOf, ok, page, pictureUrl } from '../reply';
+import { Code, Envelope, Fields, Paged, Refusal, idOf, ok, originOf, page, pictureUrl } from '../reply';
+import { ChangeKeyedCache } from '../db/changeCount';
 import { requireUser } from '../auth/session';
 import type { ProviderKind } from '../db/settled';
 import { orderById, type OrderRow, type OrderStateCode } from '../db/orders';
 import { ownerOrderPage, providerOrderPage, type OrderPage, type OwnerScope } from '../db/orderLists';
 import { providerOf } from '../db/providers';
-import { orderRecords } from '../domain/orderRecord';
+import { orderRecords, type OrderRecord } from '../domain/orderRecord';
 import { ORDER_NOT_FOUND } from '../domain/orderStates';
 import { OrderRecordSchema } from './orderSchema';
+import { listReply } from './find';
 
 /**
  * The orders' read side: the owner's lists and the provider's, and the details both open. Lists never carry
@@ -92,9 +94,23 @@ function readableOrder(order: OrderRow | null, me: number, kind: ProviderKind, r
   throw new Refusal(ORDER_NOT_FOUND, Code.notFound);
 }
 
+/** List pages kept: a page of ten orders of many pets and days is some hundred kilobytes to build and write. */
+const LIST_CACHE_SIZE = 1000;
+
 const orderReads: FastifyPluginAsyncTypebox = async (app) => {
-  const listReply = (req: FastifyRequest, me: number, found: OrderPage) =>
-    ok(page(orderRecords(app.db, found.rows, me, { secrets: false, picture: (stored) => pictureUrl(req, stored) }), found.total));
+  /**
+   * A list page, kept per caller, origin and query until the database's next write (the change mark of
+   * `ChangeKeyedCache`, which every write moves, the admin CLI's included), so a page is never read across a
+   * change; its reply is written once (`listReply`). The records hold the reply schema's fields only.
+   */
+  const lists = new ChangeKeyedCache<{ rows: OrderRecord[]; total: number }>(LIST_CACHE_SIZE);
+  const sendList = (req: FastifyRequest, reply: FastifyReply, me: number, find: () => OrderPage) => {
+    const { rows, total } = lists.get(app.db, `${me}|${originOf(req)}|${req.url}`, () => {
+      const found = find();
+      return { rows: orderRecords(app.db, found.rows, me, { secrets: false, picture: (stored) => pictureUrl(req, stored) }), total: found.total };
+    });
+    return listReply(req, reply, rows, (r) => r, { total });
+  };
 
   const detailReply = (req: FastifyRequest, me: number, order: OrderRow) => {
     const [record] = orderRecords(app.db, [order], me, { secrets: true, picture: (stored) => pictureUrl(req, stored) });
@@ -104,7 +120,7 @@ const orderReads: FastifyPluginAsyncTypebox = async (app) => {
   for (const k of KINDS) {
     // The owner's orders. With a provider named (the chat's order picker) only the caller's orders with that
     // provider record: the token says whose, never the `user_id` sent, and a provider named empty lists nothing.
-    app.get(k.ownerList, { schema: { querystring: OwnerListQuery, response: { 200: ListReply } } }, async (req) => {
+    app.get(k.ownerList, { schema: { querystring: OwnerListQuery, response: { 200: ListReply } } }, async (req, reply) => {
       const me = requireUser(app, req);
       const q = req.query;
       const picker = q.user_id !== undefined || q.user_pet_id !== undefined || q.user_cleaner_id !== undefined;
@@ -114,7 +130,7 @@ const orderReads: FastifyPluginAsyncTypebox = async (app) => {
         if (providerId === null) return ok(page([], 0));
         scope = { by: 'provider', kind: k.kind, providerId };
       } else scope = q.cla === 2 ? { by: 'platform' } : { by: 'kind', kind: k.kind };
-      return listReply(req, me, ownerOrderPage(app.db, me, scope, stateOf(q.state), windowOf(q)));
+      return sendList(req, reply, me, () => ownerOrderPage(app.db, me, scope, stateOf(q.state), windowOf(q)));
     });
 
     app.get(k.sharedDetail, { schema: { querystring: DetailQuery, response: { 200: DetailReply } } }, async (req) => {
@@ -124,11 +140,11 @@ const orderReads: FastifyPluginAsyncTypebox = async (app) => {
 
     // The orders of the caller's provider record of the kind; nobody else's, and nothing for a caller who is
     // no provider of the kind.
-    app.get(k.providerList, { schema: { querystring: ProviderListQuery, response: { 200: ListReply } } }, async (req) => {
+    app.get(k.providerList, { schema: { querystring: ProviderListQuery, response: { 200: ListReply } } }, async (req, reply) => {
       const me = requireUser(app, req);
       const record = providerOf(app.db, me, k.kind);
       if (!record) return ok(page([], 0));
-      return listReply(req, me, providerOrderPage(app.db, record.id, stateOf(req.query.state), windowOf(req.query)));
+      return sendList(req, reply, me, () => providerOrderPage(app.db, record.id, stateOf(req.query.state), windowOf(req.query)));
     });
   }
 
