@@ -27,7 +27,7 @@ export { registerPermissionPurpose, requestPermission, type PermissionKind } fro
 export { chooseImage, fileOfPath, addTempFile, type ChooseImageResult, type ChosenFile } from './media';
 export { getLocation, type LocationResult } from './location';
 export { getApp } from './app';
-export { requireNativePlugin, type NativePlugins, type FaceDetectModule, type FaceVerifyResult } from './plugins';
+export { requireNativePlugin, type NativePlugins, type FaceDetectModule, type FaceVerifyResult, type AlipayModule, type AlipayLoginResult } from './plugins';
 export { onKeyboardHeightChange, offKeyboardHeightChange, setKeyboardHeight, hideKeyboard, type KeyboardHeightChange } from './keyboard';
 export { share, type ShareOptions, type ShareScene } from './share';
 export { requestPayment, type PaymentProvider, type PaymentError } from './payment';

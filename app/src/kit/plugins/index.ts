@@ -3,15 +3,19 @@
  * gives nothing. The sandbox plays each plugin.
  */
 import { faceDetectModule, type FaceDetectModule } from './faceDetect';
+import { alipayModule, type AlipayModule } from './alipay';
 
 export type { FaceDetectModule, FaceVerifyResult } from './faceDetect';
+export type { AlipayModule, AlipayLoginResult } from './alipay';
 
 export interface NativePlugins {
   'AP-FaceDetectModule': FaceDetectModule;
+  'PP-Alipay': AlipayModule;
 }
 
 const plugins: NativePlugins = {
   'AP-FaceDetectModule': faceDetectModule,
+  'PP-Alipay': alipayModule,
 };
 
 export function requireNativePlugin<N extends keyof NativePlugins>(name: N): NativePlugins[N];
