@@ -15,9 +15,21 @@ import {
   userPetAddCalendar,
 } from '@/api/serviceSetting';
 import { getCleanerEvaluateNumber, getCleanerEvaluatePageList, getPetEvaluateNumber, getPetEvaluatePageList } from '@/api/rating';
-import { getUserCleanerMargin, getUserPetMargin } from '@/api/wallet';
+import {
+  cleanerMarginCashOut,
+  cleanerWithdrawalBalance,
+  getUserCleanerBalanceDetails,
+  getUserCleanerMargin,
+  getUserCleanerMarginDetails,
+  getUserPetBalanceDetails,
+  getUserPetMargin,
+  getUserPetMarginDetails,
+  petMarginCashOut,
+  petWithdrawalBalance,
+} from '@/api/wallet';
 import { upUserCleanerInfoBackground, upUserPetInfoBackground } from '@/api/user';
 import type { MarginInfo, TechnicianType } from '@/api/types';
+import { fen } from '@/utils/booking';
 
 export interface ProviderRequests {
   kind: TechnicianType;
@@ -37,7 +49,23 @@ export interface ProviderRequests {
   getMargin: typeof getUserPetMargin;
   /** the deposit the kind requires, from its margin reply */
   required: (m: MarginInfo | null | undefined) => number;
+  /**
+   * What the deposit still lacks, in fen: the required deposit less the balance, 0 when nothing is due. In fen,
+   * as yuan texts such as 1000 and 333.33 would leave a fraction of a fen behind when taken as numbers.
+   */
+  dueFen: (m: MarginInfo | null | undefined) => number;
+  getMarginDetails: typeof getUserPetMarginDetails;
+  getBalanceDetails: typeof getUserPetBalanceDetails;
+  /** files a withdrawal of earnings */
+  withdrawBalance: typeof petWithdrawalBalance;
+  /** files a withdrawal of deposit */
+  marginCashOut: typeof petMarginCashOut;
 }
+
+type Required = ProviderRequests['required'];
+const petMargin: Required = (m) => Number(m?.pet_margin);
+const cleanerMargin: Required = (m) => Number(m?.cleaner_margin);
+const dueOf = (required: Required): ProviderRequests['dueFen'] => (m) => Math.max(0, fen(required(m)) - fen(m?.margin_balance));
 
 const REQUESTS: Record<TechnicianType, ProviderRequests> = {
   1: {
@@ -55,7 +83,12 @@ const REQUESTS: Record<TechnicianType, ProviderRequests> = {
     getEvaluateNumber: getPetEvaluateNumber,
     getEvaluatePageList: getPetEvaluatePageList,
     getMargin: getUserPetMargin,
-    required: (m) => Number(m?.pet_margin),
+    required: petMargin,
+    dueFen: dueOf(petMargin),
+    getMarginDetails: getUserPetMarginDetails,
+    getBalanceDetails: getUserPetBalanceDetails,
+    withdrawBalance: petWithdrawalBalance,
+    marginCashOut: petMarginCashOut,
   },
   2: {
     kind: 2,
@@ -72,7 +105,12 @@ const REQUESTS: Record<TechnicianType, ProviderRequests> = {
     getEvaluateNumber: getCleanerEvaluateNumber,
     getEvaluatePageList: getCleanerEvaluatePageList,
     getMargin: getUserCleanerMargin,
-    required: (m) => Number(m?.cleaner_margin),
+    required: cleanerMargin,
+    dueFen: dueOf(cleanerMargin),
+    getMarginDetails: getUserCleanerMarginDetails,
+    getBalanceDetails: getUserCleanerBalanceDetails,
+    withdrawBalance: cleanerWithdrawalBalance,
+    marginCashOut: cleanerMarginCashOut,
   },
 };
 
@@ -84,3 +122,4 @@ export function kindOfType(type: unknown): TechnicianType {
 export function providerRequests(type: unknown): ProviderRequests {
   return REQUESTS[kindOfType(type)];
 }
+

@@ -28,7 +28,7 @@ vi.mock('@/api/serviceSetting', () => ({
   userPetAddCalendar: vi.fn(),
   userCleanerAddCalendar: vi.fn(),
 }));
-vi.mock('@/api/wallet', () => ({ getUserPetMargin: h.pet.getUserPetMargin, getUserCleanerMargin: vi.fn() }));
+vi.mock('@/api/wallet', async (orig) => ({ ...(await orig<typeof import('@/api/wallet')>()), getUserPetMargin: h.pet.getUserPetMargin, getUserCleanerMargin: vi.fn() }));
 vi.mock('@/api/user', () => ({ upUserPetInfoBackground: h.pet.upUserPetInfoBackground, upUserCleanerInfoBackground: vi.fn() }));
 vi.mock('@/utils/upload', () => ({ uploadFilePromise: h.upload }));
 vi.mock('@/kit', async (orig) => ({ ...(await orig<typeof import('@/kit')>()), showToast: (o: { title: string }) => h.toasts.push(o.title) }));

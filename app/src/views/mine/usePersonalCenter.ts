@@ -83,7 +83,7 @@ export function usePersonalCenter() {
   async function checkDeposit() {
     try {
       const reply = await api.getMargin();
-      if (reply.code === 200) shortfall.value = api.required(reply.data) - Number(reply.data?.margin_balance);
+      if (reply.code === 200) shortfall.value = api.dueFen(reply.data) / 100;
     } catch {
       // the dialog goes by what is known
     }
