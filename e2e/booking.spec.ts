@@ -109,6 +109,9 @@ test('an owner books a sitter for two pets on two days with an upgrade, hands ov
   expect(placings()).toBe(1);
   await topPage(page).getByTestId('pay-result-orders').click();
   await expect(page).toHaveURL(/#\/order\/orderList\?isCheck=1&tehcType=1$/);
+  // the paid order waits for the sitter to accept it
+  const paid = topPage(page).getByTestId('order-row').filter({ hasText: '阿宁宠托' }).filter({ hasText: '共2只' }).filter({ hasText: '待接单' });
+  await expect(paid.first()).toBeVisible();
 });
 
 test('the platform arranges a groomer on any day; the back dialog after placing leads home with the order left unpaid', async ({ page }) => {
