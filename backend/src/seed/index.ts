@@ -10,6 +10,7 @@ import { seedHolidays } from './holidays';
 import { seedMyPosts } from './myPosts';
 import { seedMessaging } from './messaging';
 import { seedMoney } from './money';
+import { seedOrders } from './orders';
 
 export interface SeedOptions {
   /** the backend's own address (scheme, host and port): pictures sent in the demo chats carry it */
@@ -38,6 +39,8 @@ export function seedDemo(db: Db, clock: Clock, options: SeedOptions = {}): boole
     seedMyPosts(db, clock);
     seedMessaging(db, clock, { origin: options.origin ?? originOf('127.0.0.1', 8080) });
     seedMoney(db, clock);
+    // after the money: taking an order needs the deposit paid
+    seedOrders(db, clock);
   })();
   return true;
 }

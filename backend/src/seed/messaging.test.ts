@@ -34,8 +34,9 @@ describe('the demo messages', () => {
     const groomer = userByPhone(t.app.db, DEMO_PHONES.groomer)!;
     const classes = (id: number) => noticePage(t.app.db, id, 50, 0).map((n) => n.cla);
     expect(classes(owner.id)).toContain(7);
-    expect(new Set(classes(sitter.id))).toEqual(new Set([3, 5]));
-    expect(new Set(classes(groomer.id))).toEqual(new Set([4, 6]));
+    // deposit and learning notices, and those of the demo orders' moves
+    expect(new Set(classes(sitter.id))).toEqual(new Set([1, 3, 5]));
+    expect(new Set(classes(groomer.id))).toEqual(new Set([2, 4, 6]));
     expect(officialPage(t.app.db, owner.id, 50, 0, t.clock.now()).total).toBe(12);
     expect(unreadAnnouncements(t.app.db, owner.id)).toBe(8);
     expect(unreadAnnouncements(t.app.db, sitter.id)).toBe(12);

@@ -41,10 +41,12 @@ describe('the demo money', () => {
     expect(pendingWithdrawals(db).filter((w) => w.provider_id === r.id)).toHaveLength(2);
   });
 
-  it('should rate the demo pet sitter twelve times in every grade, some with photos on the image store', () => {
+  it('should rate the demo pet sitter twelve times in every grade besides the rated demo order, some with photos on the image store', () => {
     const r = record(DEMO_PHONES.petSitter, 1);
     const counts = ratingCountsOf(db, r.id);
-    expect(counts.good + counts.middle + counts.poor).toBe(12);
+    const ofOrders = db.prepare('SELECT count(*) FROM provider_ratings WHERE provider_id = ? AND order_id IS NOT NULL').pluck().get(r.id);
+    expect(ofOrders).toBe(1);
+    expect(counts.good + counts.middle + counts.poor).toBe(12 + 1);
     expect(Math.min(counts.good, counts.middle, counts.poor)).toBeGreaterThan(0);
     expect(counts.image).toBeGreaterThan(0);
     const photos = (db.prepare("SELECT image FROM provider_ratings WHERE provider_id = ? AND image != '[]'").pluck().all(r.id) as string[]).flatMap((j) => JSON.parse(j) as string[]);

@@ -12,6 +12,8 @@ import { formatDate } from '../clock';
 export interface RoadOptions {
   /** store names of the photos the clock-ins, the refund request and the rating carry */
   photos: string[];
+  /** called before each move with its name (the seed sets its clock there) */
+  before?: (step: string) => void;
   refund?: { price: string; result?: string; text?: string };
   rating?: { name: string; rating: number; text?: string; note?: string };
 }
@@ -44,32 +46,37 @@ export function clockItems(app: OrderApp, order: OrderRow, photos: string[], unt
 /** A picture of the demo content, for walks that need photos but show none. */
 const DEFAULT_PHOTO = 'content/find/pet-01.jpg';
 
-type Step = (app: OrderApp, order: OrderRow, o: RoadOptions) => void;
+/** A move of the road, by name: the one who walks may set the time before each. */
+interface Step {
+  name: string;
+  run: (app: OrderApp, order: OrderRow, o: RoadOptions) => void;
+}
 
 const asOwner = (order: OrderRow) => ({ actor: 'owner' as const, userId: order.owner_id });
 const asProvider = (order: OrderRow) => ({ actor: 'provider' as const, userId: order.provider_user_id });
 const ref = (order: OrderRow) => ({ id: order.id, order_number: order.order_number });
+const step = (name: string, run: Step['run']): Step => ({ name, run });
 
-const pay: Step = (app, order) => void payOrder(app, order);
-const accept: Step = (app, order) => void app.orderFlow.move(ref(order), 'accept', asProvider(order), { state: OrderState.awaitingAcceptance });
-const start: Step = (app, order) => void app.orderFlow.move(ref(order), 'start', asProvider(order));
-const finish: Step = (app, order, o) => {
+const pay = step('pay', (app, order) => void payOrder(app, order));
+const accept = step('accept', (app, order) => void app.orderFlow.move(ref(order), 'accept', asProvider(order), { state: OrderState.awaitingAcceptance }));
+const start = step('start', (app, order) => void app.orderFlow.move(ref(order), 'start', asProvider(order)));
+const finish = step('finish', (app, order, o) => {
   clockItems(app, order, o.photos);
   app.orderFlow.move(ref(order), 'finish', asProvider(order));
-};
-const confirm: Step = (app, order) => void app.orderFlow.move(ref(order), 'confirm', asOwner(order));
-const rate: Step = (app, order, o) => {
+});
+const confirm = step('confirm', (app, order) => void app.orderFlow.move(ref(order), 'confirm', asOwner(order)));
+const rate = step('rate', (app, order, o) => {
   const r = o.rating ?? { name: '好评', rating: 1 };
   app.orderFlow.move(ref(order), 'rate', asOwner(order), { ...r, images: o.photos.slice(0, 5) });
-};
-const askRefund: Step = (app, order, o) => {
+});
+const askRefund = step('askRefund', (app, order, o) => {
   const r = o.refund ?? { price: '1.00' };
   app.orderFlow.move(ref(order), 'askRefund', asOwner(order), { result: REFUND_REASONS[0], text: '', ...r, images: o.photos.slice(0, 3) });
-};
-const byProvider = (operation: string): Step => (app, order) => void app.orderFlow.move(ref(order), operation, asProvider(order));
-const byPlatform = (operation: string): Step => (app, order) => void app.orderFlow.move(ref(order), operation, { actor: 'platform' });
-const settle: Step = (app, order) => void app.orderFlow.move(order.id, 'refundSettled', { actor: 'system' });
-const ownerCancel: Step = (app, order) => void app.orderFlow.move(ref(order), 'ownerCancel', asOwner(order));
+});
+const byProvider = (operation: string) => step(operation, (app, order) => void app.orderFlow.move(ref(order), operation, asProvider(order)));
+const byPlatform = (operation: string) => step(operation, (app, order) => void app.orderFlow.move(ref(order), operation, { actor: 'platform' }));
+const settle = step('refundSettled', (app, order) => void app.orderFlow.move(order.id, 'refundSettled', { actor: 'system' }));
+const ownerCancel = step('ownerCancel', (app, order) => void app.orderFlow.move(ref(order), 'ownerCancel', asOwner(order)));
 
 const S = OrderState;
 const toService = [pay, accept];
@@ -94,6 +101,9 @@ export const ROAD: Record<OrderStateCode, readonly Step[]> = {
 
 /** Walks a placed order (state 10) to `state` and answers it as it then stands. */
 export function walkOrder(app: OrderApp, order: OrderRow, state: OrderStateCode, options: RoadOptions = { photos: [DEFAULT_PHOTO] }): OrderRow {
-  for (const step of ROAD[state]) step(app, orderById(app.db, order.id)!, options);
+  for (const s of ROAD[state]) {
+    options.before?.(s.name);
+    s.run(app, orderById(app.db, order.id)!, options);
+  }
   return orderById(app.db, order.id)!;
 }
