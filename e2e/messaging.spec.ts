@@ -182,7 +182,8 @@ test('a notice swiped away asks first, then goes with "删除成功", and its ti
   await expect(notices.first()).toBeVisible();
   const before = await notices.count();
   const first = notices.first();
-  const text = (await first.locator('.notice__text').innerText()).replace('未读', '').trim();
+  const shown = async () => (await notices.locator('.notice__text').allInnerTexts()).map((t) => t.replace('未读', '').trim());
+  const [text, ...others] = await shown();
   await swipeLeft(sitter, first.locator('.notice__card'));
   await first.getByTestId('swipe-delete').click();
   const dialog = sitter.locator('.van-dialog');
@@ -195,8 +196,9 @@ test('a notice swiped away asks first, then goes with "删除成功", and its ti
   await first.getByTestId('swipe-delete').click();
   await dialog.getByTestId('delete-confirm').click();
   await expect(toast(sitter, '删除成功')).toBeVisible();
-  await expect(notices).toHaveCount(before - 1);
-  await expect(topPage(sitter).getByText(text, { exact: true })).toHaveCount(0);
+  await expect(topPage(sitter).getByText(text!, { exact: true })).toHaveCount(0);
+  // the others stay; a full first page takes the next notice up in its place
+  await expect.poll(async () => (await shown()).slice(0, before - 1)).toEqual(others);
   // the newest was unread: the tile counts one less once the tab shows again
   await sitter.evaluate(() => (window as unknown as { __kit: { navigateBack(): unknown } }).__kit.navigateBack());
   await expectTop(sitter, 'pages/message/index');
