@@ -158,14 +158,15 @@ function startChild() {
 
 /**
  * Loads one address, or cycles through several requests under it (the pages of one list, a form to post); with
- * `tokens` each connection signs in as its own user.
+ * `tokens` each connection signs in as its own user. With `workers` the connections are shared out over that many
+ * threads of the load generator, for replies too long for one thread to read at the rate the backend writes them.
  */
-function load(url, headers, connections = CONNECTIONS, paths = undefined, tokens = undefined) {
+function load(url, headers, connections = CONNECTIONS, paths = undefined, tokens = undefined, workers = undefined) {
   const requests = paths?.map((path) => (typeof path === 'string' ? { method: 'GET', path } : path));
   let next = 0;
   const setupClient = tokens?.length ? (client) => client.setHeaders({ token: tokens[next++ % tokens.length] }) : undefined;
   return new Promise((resolve, reject) => {
-    autocannon({ url, connections, duration: SECONDS, headers, requests, setupClient }, (err, result) => (err ? reject(err) : resolve(result)));
+    autocannon({ url, connections, duration: SECONDS, headers, requests, setupClient, workers }, (err, result) => (err ? reject(err) : resolve(result)));
   });
 }
 
@@ -184,7 +185,7 @@ async function main() {
   else console.log('  (the provider centre does not answer: not benched)');
   const { orderCases } = await import('./bench-orders.ts');
   if (server.ordersRefused.length) for (const refused of server.ordersRefused) console.log(`  (order lists not benched: ${refused})`);
-  else for (const c of orderCases(server.orders)) cases.push([c.name, '', c.headers, c.connections, P99_TARGET_MS, c.paths]);
+  else for (const c of orderCases(server.orders)) cases.push([c.name, '', c.headers, c.connections, P99_TARGET_MS, c.paths, undefined, c.workers]);
   const { communityCases } = await import('./bench-community.ts');
   for (const c of communityCases(server.token, server.community)) cases.push([c.name, '', c.headers, c.connections, c.target, c.paths]);
   const noticeReader = { token: server.noticeToken };
@@ -199,10 +200,10 @@ async function main() {
 
   const rows = [];
   try {
-    for (const [name, url, headers, connections, target = P99_TARGET_MS, paths, tokens] of cases) {
+    for (const [name, url, headers, connections, target = P99_TARGET_MS, paths, tokens, workers] of cases) {
       if (ONLY && !ONLY.test(name)) continue;
-      await load(base + url, headers, connections, paths, tokens); // warm-up run, not counted
-      const r = await load(base + url, headers, connections, paths, tokens);
+      await load(base + url, headers, connections, paths, tokens, workers); // warm-up run, not counted
+      const r = await load(base + url, headers, connections, paths, tokens, workers);
       const failed = r.errors + r.timeouts + r.non2xx;
       rows.push({ name, connections, target, median: r.latency.p50, p99: r.latency.p99, rps: Math.round(r.requests.average), failed });
     }

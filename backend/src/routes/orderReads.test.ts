@@ -108,6 +108,11 @@ describe("the owner's lists", () => {
     for (const state of [10, 20, 30, 40] as const) expect(ids(await ownerList(1, owner.user, { state }))).toEqual([byState[state]]);
     expect((await ownerList(1, owner.user)).data.total).toBe(6);
     expect(await ownerList(1, owner.user, { state: 50 })).toMatchObject({ code: 400, data: null });
+    // a page asked again after a change shows the change, also for the provider's tab of the same state
+    expect((await providerList(1, sitter.user, { state: 20 })).data.total).toBe(1);
+    inState(t.app, byState[10]!, 20);
+    expect(ids(await ownerList(1, owner.user, { state: 20 }))).toEqual([byState[20], byState[10]]);
+    expect((await providerList(1, sitter.user, { state: 20 })).data.total).toBe(2);
   });
 
   it('should mark the providers the owner follows', async () => {

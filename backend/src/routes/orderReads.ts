@@ -94,8 +94,13 @@ function readableOrder(order: OrderRow | null, me: number, kind: ProviderKind, r
   throw new Refusal(ORDER_NOT_FOUND, Code.notFound);
 }
 
-/** List pages kept: a page of ten orders of many pets and days is some hundred kilobytes to build and write. */
-const LIST_CACHE_SIZE = 1000;
+/**
+ * List pages kept: a page of ten orders of many pets and days is some hundred kilobytes to build and write. Only
+ * pages of at most CACHED_PAGE_SIZE rows are kept (the picker's one long page is asked once per opening), so what
+ * the cache can hold stays bounded whatever pages are asked for.
+ */
+const LIST_CACHE_SIZE = 200;
+const CACHED_PAGE_SIZE = 50;
 
 const orderReads: FastifyPluginAsyncTypebox = async (app) => {
   /**
@@ -104,11 +109,12 @@ const orderReads: FastifyPluginAsyncTypebox = async (app) => {
    * change; its reply is written once (`listReply`). The records hold the reply schema's fields only.
    */
   const lists = new ChangeKeyedCache<{ rows: OrderRecord[]; total: number }>(LIST_CACHE_SIZE);
-  const sendList = (req: FastifyRequest, reply: FastifyReply, me: number, find: () => OrderPage) => {
-    const { rows, total } = lists.get(app.db, `${me}|${originOf(req)}|${req.url}`, () => {
+  const sendList = (req: FastifyRequest, reply: FastifyReply, me: number, pageSize: number, find: () => OrderPage) => {
+    const make = () => {
       const found = find();
       return { rows: orderRecords(app.db, found.rows, me, { secrets: false, picture: (stored) => pictureUrl(req, stored) }), total: found.total };
-    });
+    };
+    const { rows, total } = pageSize <= CACHED_PAGE_SIZE ? lists.get(app.db, `${me}|${originOf(req)}|${req.url}`, make) : make();
     return listReply(req, reply, rows, (r) => r, { total });
   };
 
@@ -130,7 +136,7 @@ const orderReads: FastifyPluginAsyncTypebox = async (app) => {
         if (providerId === null) return ok(page([], 0));
         scope = { by: 'provider', kind: k.kind, providerId };
       } else scope = q.cla === 2 ? { by: 'platform' } : { by: 'kind', kind: k.kind };
-      return sendList(req, reply, me, () => ownerOrderPage(app.db, me, scope, stateOf(q.state), windowOf(q)));
+      return sendList(req, reply, me, q.page_size, () => ownerOrderPage(app.db, me, scope, stateOf(q.state), windowOf(q)));
     });
 
     app.get(k.sharedDetail, { schema: { querystring: DetailQuery, response: { 200: DetailReply } } }, async (req) => {
@@ -144,7 +150,7 @@ const orderReads: FastifyPluginAsyncTypebox = async (app) => {
       const me = requireUser(app, req);
       const record = providerOf(app.db, me, k.kind);
       if (!record) return ok(page([], 0));
-      return sendList(req, reply, me, () => providerOrderPage(app.db, record.id, stateOf(req.query.state), windowOf(req.query)));
+      return sendList(req, reply, me, req.query.page_size, () => providerOrderPage(app.db, record.id, stateOf(req.query.state), windowOf(req.query)));
     });
   }
 
