@@ -280,6 +280,8 @@ describe('the order counters', () => {
     inState(t.app, await placeWith(t, owner, rival), 20);
     expect(providerCounters(t.app.db, sitter.user.id, 1)).toEqual({ pending_order: 3, pending_service: 1, in_progress: 2, pending_evaluate: 2 });
     expect(providerCounters(t.app.db, sitter.user.id, 2)).toEqual({ pending_order: 0, pending_service: 0, in_progress: 0, pending_evaluate: 0 });
+    // as the mine tab and the centre read them: the provider's own profile
+    expect((await api.get('/api/v1/userPet/getUserPetInfo?id=', sitter.user)).data).toMatchObject({ pending_order: 3, pending_service: 1, in_progress: 2, pending_evaluate: 2 });
     // each counter matches the count of the tab it opens
     for (const [counter, state] of [['pending_order', 20], ['pending_service', 30], ['in_progress', 40], ['pending_evaluate', 10]] as const) {
       expect((await providerList(1, sitter.user, { state })).data.total).toBe(providerCounters(t.app.db, sitter.user.id, 1)[counter]);
