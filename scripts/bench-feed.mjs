@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 const POSTS = 1000;
 const PAGES = 20;
 
-/** Adds posts straight to the running server's database; its lists see them once their short cache has passed. */
+/** Adds posts straight to the running server's database; its lists see them at once. */
 export function addFeedPosts(dbFile) {
   const db = new Database(dbFile);
   try {

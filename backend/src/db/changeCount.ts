@@ -15,25 +15,28 @@ export function changeMark(db: Db): string {
 
 /**
  * A bounded cache of values that hold until the database's next write: each value is kept with the mark it was
- * computed under and recomputed once the mark has moved. The least recently used key goes first when full.
+ * computed under and recomputed once the mark has moved. Values are kept apart per database (marks of two
+ * databases can be equal), at most `size` for each; the least recently used key goes first when full.
  */
 export class ChangeKeyedCache<T> {
-  private map = new Map<string, { mark: string; value: T }>();
+  private maps = new WeakMap<Db, Map<string, { mark: string; value: T }>>();
   constructor(private readonly size: number) {}
 
   get(db: Db, key: string, make: () => T): T {
     // inside a transaction the value may rest on rows a rollback takes back without moving the mark
     if (db.inTransaction) return make();
+    let map = this.maps.get(db);
+    if (!map) this.maps.set(db, (map = new Map()));
     const mark = changeMark(db);
-    const hit = this.map.get(key);
-    if (hit) this.map.delete(key);
+    const hit = map.get(key);
+    if (hit) map.delete(key);
     if (hit && hit.mark === mark) {
-      this.map.set(key, hit);
+      map.set(key, hit);
       return hit.value;
     }
     const value = make();
-    this.map.set(key, { mark, value });
-    if (this.map.size > this.size) this.map.delete(this.map.keys().next().value as string);
+    map.set(key, { mark, value });
+    if (map.size > this.size) map.delete(map.keys().next().value as string);
     return value;
   }
 }

@@ -4,6 +4,7 @@
  * always equals a recount of its rows. Others see only published posts that are not deleted.
  */
 import { stmt, type Db } from './index';
+import { ChangeKeyedCache } from './changeCount';
 import { Refusal, Code } from '../reply';
 
 export const MISSING_POST = '帖子不存在或已被删除';
@@ -65,62 +66,19 @@ const view = (r: RawView): FindView => ({ ...r, image: pictures(r.image) });
 // ---- the lists' cache ----
 
 /**
- * Every write of the store moves the version, so a cached list is never read across a write. The feed's lists
- * are read far more often than the store is written; under load one list computed once serves every reader of it.
- * A list also expires after LIST_TTL_MS, for what changes outside the store (a nickname, an avatar).
+ * The feed's lists are read far more often than anything is written: under load one list computed once serves
+ * every reader of it. A list holds until the database's next write (`ChangeKeyedCache`), so it is never read
+ * across a change, whether of the store or of what a list shows from outside it (a nickname, an avatar), nor
+ * across a write of the admin CLI. Each cache keeps at most LIST_CACHE_SIZE lists.
  */
-const versions = new WeakMap<Db, number>();
-const touch = (db: Db) => versions.set(db, (versions.get(db) ?? 0) + 1);
-export const communityVersion = (db: Db) => versions.get(db) ?? 0;
-
-export const LIST_TTL_MS = 5000;
 const LIST_CACHE_SIZE = 1000;
-
-interface Cached<T> {
-  version: number;
-  at: number;
-  value: T;
-}
-
-/** A small least-recently-used cache of values that hold while the store's version stands. */
-class VersionCache<T> {
-  private map = new Map<string, Cached<T>>();
-  constructor(private ttl: number) {}
-  get(db: Db, key: string, now: number, make: () => T): T {
-    const version = communityVersion(db);
-    const hit = this.map.get(key);
-    if (hit) this.map.delete(key);
-    if (hit && hit.version === version && now - hit.at < this.ttl) {
-      this.map.set(key, hit);
-      return hit.value;
-    }
-    const value = make();
-    this.map.set(key, { version, at: now, value });
-    if (this.map.size > LIST_CACHE_SIZE) this.map.delete(this.map.keys().next().value as string);
-    return value;
-  }
-}
-
-interface ListCaches {
-  pages: VersionCache<FindView[]>;
-  ids: VersionCache<number[]>;
-  comments: VersionCache<CommentPage>;
-  follows: VersionCache<{ rows: FollowView[]; total: number }>;
-}
-const caches = new WeakMap<Db, ListCaches>();
-function cachesOf(db: Db): ListCaches {
-  let c = caches.get(db);
-  if (!c) {
-    c = {
-      pages: new VersionCache(LIST_TTL_MS),
-      ids: new VersionCache(Number.POSITIVE_INFINITY),
-      comments: new VersionCache(LIST_TTL_MS),
-      follows: new VersionCache(LIST_TTL_MS),
-    };
-    caches.set(db, c);
-  }
-  return c;
-}
+const caches = {
+  pages: new ChangeKeyedCache<FindView[]>(LIST_CACHE_SIZE),
+  /** a search's matches in the feed's order, which its pages are slices of */
+  ids: new ChangeKeyedCache<number[]>(LIST_CACHE_SIZE),
+  comments: new ChangeKeyedCache<CommentPage>(LIST_CACHE_SIZE),
+  follows: new ChangeKeyedCache<{ rows: FollowView[]; total: number }>(LIST_CACHE_SIZE),
+};
 
 // ---- topics ----
 
@@ -181,7 +139,6 @@ export interface NewFind {
 
 /** A new post; `id` only where a record links to a post by a fixed id (seeded lessons). */
 export function createFind(db: Db, post: NewFind & { id?: number }, now: number): number {
-  touch(db);
   return Number(
     stmt(
       db,
@@ -197,7 +154,6 @@ export function createFind(db: Db, post: NewFind & { id?: number }, now: number)
  * collections a post holds count for its author only while it is published.
  */
 export function updateFind(db: Db, id: number, post: Omit<NewFind, 'userId'>, now: number): void {
-  touch(db);
   db.transaction(() => {
     const before = findRow(db, id);
     if (!before || before.deleted_at !== null) throw new Refusal(MISSING_POST, Code.notFound);
@@ -236,7 +192,6 @@ export function liveFind(db: Db, id: number): FindRow {
 
 /** The author marks a post deleted; its likes and collections stop counting for the author. */
 export function deleteFind(db: Db, id: number, userId: number, now: number): void {
-  touch(db);
   db.transaction(() => {
     const row = findRow(db, id);
     if (!row || row.deleted_at !== null || row.user_id !== userId) throw new Refusal(MISSING_POST, Code.notFound);
@@ -342,12 +297,12 @@ function postsByIds(db: Db, ids: number[]): FindView[] {
  * The feed's list through the cache. A search finds all its matches at once and keeps their order, so its later
  * pages are slices of one match rather than a new one each.
  */
-export function cachedFeedPage(db: Db, q: FeedQuery, now: number): FindView[] {
-  const { pages, ids } = cachesOf(db);
-  return pages.get(db, JSON.stringify(q), now, () => {
+export function cachedFeedPage(db: Db, q: FeedQuery): FindView[] {
+  const { pages, ids } = caches;
+  return pages.get(db, JSON.stringify(q), () => {
     if (!q.search.trim()) return feedPage(db, q);
     const filter = { classId: q.classId, area: q.area, search: q.search, followerId: q.followerId };
-    const all = ids.get(db, JSON.stringify(filter), now, () => {
+    const all = ids.get(db, JSON.stringify(filter), () => {
       const { where, params } = feedFilter(filter);
       return stmt(db, `SELECT f.id FROM finds f WHERE ${where.join(' AND ')} ${FEED_ORDER}`).pluck().all(params) as number[];
     });
@@ -356,8 +311,8 @@ export function cachedFeedPage(db: Db, q: FeedQuery, now: number): FindView[] {
 }
 
 /** An author's posts of one state through the cache: one list computed once serves its readers until the next write. */
-export function cachedAuthorPage(db: Db, userId: number, state: 0 | 1, limit: number, offset: number, now: number): FindView[] {
-  return cachesOf(db).pages.get(db, `author|${userId}|${state}|${limit}|${offset}`, now, () => authorPage(db, userId, state, limit, offset));
+export function cachedAuthorPage(db: Db, userId: number, state: 0 | 1, limit: number, offset: number): FindView[] {
+  return caches.pages.get(db, `author|${userId}|${state}|${limit}|${offset}`, () => authorPage(db, userId, state, limit, offset));
 }
 
 /** An author's posts of one state, newest first (drafts by their last change). */
@@ -381,7 +336,6 @@ const TOGGLE = {
 
 function addToggle(db: Db, what: Toggle, findId: number, userId: number, now: number): void {
   const t = TOGGLE[what];
-  touch(db);
   db.transaction(() => {
     const post = liveFind(db, findId);
     if (stmt(db, `SELECT 1 FROM ${t.table} WHERE find_id = ? AND user_id = ?`).get(findId, userId)) throw new Refusal(t.already);
@@ -395,7 +349,6 @@ function addToggle(db: Db, what: Toggle, findId: number, userId: number, now: nu
 
 function removeToggle(db: Db, what: Toggle, findId: number, userId: number): void {
   const t = TOGGLE[what];
-  touch(db);
   db.transaction(() => {
     const post = liveFind(db, findId);
     if (stmt(db, `DELETE FROM ${t.table} WHERE find_id = ? AND user_id = ?`).run(findId, userId).changes === 0) throw new Refusal(t.notYet);
@@ -443,7 +396,6 @@ export interface NewComment {
 
 /** Posts a comment or a reply; answers its id. */
 export function addComment(db: Db, c: NewComment, now: number): number {
-  touch(db);
   return db.transaction(() => {
     const post = liveFind(db, c.findId);
     let replyUser: number | null = null;
@@ -487,7 +439,6 @@ export function addComment(db: Db, c: NewComment, now: number): number {
 
 /** Deletes a comment (a top-level one with its replies): by its writer or by the post's author. */
 export function deleteComment(db: Db, id: number, findId: number, userId: number): void {
-  touch(db);
   db.transaction(() => {
     const row = stmt(
       db,
@@ -531,8 +482,8 @@ export function commentPage(db: Db, findId: number, newest: boolean, page: numbe
 }
 
 /** A comment page through the lists' cache. */
-export function cachedCommentPage(db: Db, findId: number, newest: boolean, page: number, now: number): CommentPage {
-  return cachesOf(db).comments.get(db, `${findId}|${newest ? 1 : 0}|${page}`, now, () => commentPage(db, findId, newest, page));
+export function cachedCommentPage(db: Db, findId: number, newest: boolean, page: number): CommentPage {
+  return caches.comments.get(db, `${findId}|${newest ? 1 : 0}|${page}`, () => commentPage(db, findId, newest, page));
 }
 
 // ---- follows ----
@@ -551,7 +502,6 @@ export function followedAmong(db: Db, followerId: number, ids: readonly number[]
 
 export function follow(db: Db, followerId: number, followedId: number, now: number): void {
   if (followerId === followedId) throw new Refusal('不能关注自己');
-  touch(db);
   db.transaction(() => {
     if (!stmt(db, 'SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL').get(followedId)) throw new Refusal('用户不存在', Code.notFound);
     if (isFollowing(db, followerId, followedId)) throw new Refusal('已关注该用户');
@@ -565,7 +515,6 @@ export function follow(db: Db, followerId: number, followedId: number, now: numb
 }
 
 export function unfollow(db: Db, followerId: number, followedId: number): void {
-  touch(db);
   db.transaction(() => {
     if (stmt(db, 'DELETE FROM follows WHERE follower_id = ? AND followed_id = ?').run(followerId, followedId).changes === 0) {
       throw new Refusal('还未关注该用户');
@@ -609,9 +558,9 @@ export function followPage(db: Db, userId: number, type: FollowListType, limit: 
   return { rows, total };
 }
 
-/** A follow list through the cache: every follow and unfollow moves the store's version, so none is read stale. */
-export function cachedFollowPage(db: Db, userId: number, type: FollowListType, limit: number, offset: number, now: number): { rows: FollowView[]; total: number } {
-  return cachesOf(db).follows.get(db, `${userId}|${type}|${limit}|${offset}`, now, () => followPage(db, userId, type, limit, offset));
+/** A follow list through the lists' cache. */
+export function cachedFollowPage(db: Db, userId: number, type: FollowListType, limit: number, offset: number): { rows: FollowView[]; total: number } {
+  return caches.follows.get(db, `${userId}|${type}|${limit}|${offset}`, () => followPage(db, userId, type, limit, offset));
 }
 
 // ---- the interaction ledger ----

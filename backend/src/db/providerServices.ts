@@ -249,7 +249,7 @@ export interface IndexRow extends ProviderCardRow {
 
 /** Pages kept per database (addresses times sorts and pages), each some 20 kB with its reply text. */
 const INDEX_CACHE_SIZE = 500;
-const indexCaches = new WeakMap<Db, ChangeKeyedCache<{ rows: IndexRow[]; total: number }>>();
+const indexCache = new ChangeKeyedCache<{ rows: IndexRow[]; total: number }>(INDEX_CACHE_SIZE);
 
 /**
  * A page of the nearby list with its cards, as `nearbyPage` and `providerCards` give it, through a cache that
@@ -258,9 +258,7 @@ const indexCaches = new WeakMap<Db, ChangeKeyedCache<{ rows: IndexRow[]; total: 
  * same page is the same array for as long as it holds, so its reply can be written once.
  */
 export function indexPage(db: Db, kind: ProviderKind, lng: number, lat: number, sort: IndexSort, offset: number, limit: number) {
-  let cache = indexCaches.get(db);
-  if (!cache) indexCaches.set(db, (cache = new ChangeKeyedCache(INDEX_CACHE_SIZE)));
-  return cache.get(db, `${kind}|${lng},${lat}|${sort}|${offset}|${limit}`, () => {
+  return indexCache.get(db, `${kind}|${lng},${lat}|${sort}|${offset}|${limit}`, () => {
     const near = nearbyPage(db, kind, lng, lat, sort, offset, limit);
     const cards = providerCards(
       db,

@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiOf, build, createUser, type TestBackend } from '../test/helpers';
 import { addFindClass, createFind, feedPage, statsOf, type NewFind } from '../db/community';
@@ -61,6 +65,77 @@ describe('the feed', () => {
     expect((await all()).data.data[0]!.give_up).toBe(1);
     await post('/api/v1/find/delMyFind', a, { id });
     expect((await all()).data.data).toEqual([]);
+  });
+
+  describe('a list read again', () => {
+    type Face = { nickname: string; head_image: string };
+    type Lists = { data: (Face & { child: { replyname: string }[] })[] };
+    const face = (r: Face) => [r.nickname, r.head_image];
+    const AVATAR = 'https://img.example.com/new-face.png';
+    // each list as it shows the author of the fixture's post, comment and follow: the name, and the face where it has one
+    const lists: [string, (f: { author: User; reader: User; id: number }) => Promise<string[][]>, string[]][] = [
+      ['the feed', async () => (await get<Lists>('/api/v1/find/getFindPageList?page=1&page_size=10')).data.data.map(face), ['新名字', AVATAR]],
+      [
+        'a search',
+        async () => (await get<Lists>(`/api/v1/find/getFindPageList?page=1&page_size=10&search=${encodeURIComponent('我家的猫')}`)).data.data.map(face),
+        ['新名字', AVATAR],
+      ],
+      [
+        'the author’s posts',
+        async (f) => (await get<Lists>(`/api/v1/find/getMyFindPageList?state=1&page=1&page_size=10&user_id=${f.author.id}`, f.reader)).data.data.map(face),
+        ['新名字', AVATAR],
+      ],
+      ['the comments', async (f) => (await get<Lists>(`/api/v1/find/getFindCommentPageList?find_id=${f.id}&page=1`)).data.data.map(face), ['新名字', AVATAR]],
+      [
+        'the name a reply answers',
+        async (f) => (await get<Lists>(`/api/v1/find/getFindCommentPageList?find_id=${f.id}&page=1`)).data.data[0]!.child.map((r) => [r.replyname]),
+        ['新名字'],
+      ],
+      ['the follow list', async (f) => (await get<Lists>('/api/v1/follows/followPageList?type=2&page=1&page_size=20', f.reader)).data.data.map(face), ['新名字', AVATAR]],
+    ];
+
+    async function fixture() {
+      const [author, reader] = [createUser(t.app, { nickname: '旧名字' }), createUser(t.app)];
+      const id = postBy(author);
+      expect((await post('/api/v1/find/comment', author, { find_id: id, content: '我先说' })).code).toBe(200);
+      const top = (await get<{ data: { id: number }[] }>(`/api/v1/find/getFindCommentPageList?find_id=${id}&page=1`)).data.data[0]!.id;
+      expect((await post('/api/v1/find/comment', reader, { find_id: id, content: '回你', parent_comment_id: top, comment_user_id: author.id })).code).toBe(200);
+      expect((await post('/api/v1/follows/follow', reader, { user_id: author.id })).code).toBe(200);
+      return { author, reader, id };
+    }
+
+    it.each(lists)('should show a new nickname and avatar in %s at once', async (_name, read, renamed) => {
+      const f = await fixture();
+      expect((await read(f))[0]![0]).toBe('旧名字');
+      expect((await post('/api/v1/my/upMyInfo', f.author, { nickname: '新名字', head_image: AVATAR })).code).toBe(200);
+      expect(await read(f)).toEqual([renamed]);
+    });
+
+    it('should see at once what another connection writes to the database, as the admin CLI does', async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-community-'));
+      await t.close();
+      t = await build({ dbFile: path.join(dir, 'db.sqlite') });
+      classId = addFindClass(t.app.db, '萌宠日常');
+      const other = new Database(path.join(dir, 'db.sqlite'));
+      try {
+        other.pragma('busy_timeout = 5000');
+        const f = await fixture();
+        const [feed, comments, follows] = [lists[0]![1], lists[3]![1], lists[5]![1]];
+        for (const read of [feed, comments, follows]) expect((await read(f))[0]![0]).toBe('旧名字');
+        other.prepare('UPDATE users SET nickname = ? WHERE id = ?').run('改过的名字', f.author.id);
+        for (const read of [feed, comments, follows]) expect((await read(f))[0]![0]).toBe('改过的名字');
+        // a post added beside the server is listed first
+        other
+          .prepare("INSERT INTO finds (user_id, title, content, image, class_id, area, state, published_at, created_at, updated_at) VALUES (?, '旁边写的', '', '[]', ?, '', 1, ?, ?, ?)")
+          .run(f.reader.id, classId, t.clock.now() + 1, t.clock.now(), t.clock.now());
+        expect((await get<{ data: { title: string }[] }>('/api/v1/find/getFindPageList?page=1&page_size=10')).data.data[0]!.title).toBe('旁边写的');
+      } finally {
+        other.close();
+        await t.close();
+        t = await build();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
   });
 
   it('should page by publish time with the id breaking ties', async () => {

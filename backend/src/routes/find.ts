@@ -132,7 +132,7 @@ const find: FastifyPluginAsyncTypebox = async (app) => {
         followerId: q.follows === '1' ? viewer : null,
         limit: q.page_size,
         offset: (q.page - 1) * q.page_size,
-      }, app.clock.now());
+      });
       return listReply(req, reply, rows, (p) => listRow(req, p));
     },
   );
@@ -170,7 +170,7 @@ const find: FastifyPluginAsyncTypebox = async (app) => {
     async (req, reply) => {
       const viewer = optionalUser(app, req);
       if (!store.visibleFind(app.db, req.query.find_id, viewer)) return ok({ data: [], total: 0 });
-      const { rows, total } = store.cachedCommentPage(app.db, req.query.find_id, req.query.new === '1', req.query.page, app.clock.now());
+      const { rows, total } = store.cachedCommentPage(app.db, req.query.find_id, req.query.new === '1', req.query.page);
       const shown = (c: store.CommentView) => ({
         id: c.id,
         find_id: c.find_id,

@@ -74,7 +74,7 @@ const follows: FastifyPluginAsyncTypebox = async (app) => {
     async (req, reply) => {
       const me = requireUser(app, req);
       const size = req.query.page_size ?? req.query.pageSize ?? 20;
-      const { rows, total } = store.cachedFollowPage(app.db, me, req.query.type as store.FollowListType, size, (req.query.page - 1) * size, app.clock.now());
+      const { rows, total } = store.cachedFollowPage(app.db, me, req.query.type as store.FollowListType, size, (req.query.page - 1) * size);
       return listReply(req, reply, rows, (r) => ({ ...r, head_image: pictureUrl(req, r.head_image) }), { total, totalPages: Math.ceil(total / size) });
     },
   );

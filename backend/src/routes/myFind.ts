@@ -108,7 +108,7 @@ const myFind: FastifyPluginAsyncTypebox = async (app) => {
       const me = other === null ? requireUser(app, req) : optionalUser(app, req);
       const author = other ?? me!;
       const state = author === me ? (q.state as 0 | 1) : 1;
-      const rows = store.cachedAuthorPage(app.db, author, state, q.page_size, (q.page - 1) * q.page_size, app.clock.now());
+      const rows = store.cachedAuthorPage(app.db, author, state, q.page_size, (q.page - 1) * q.page_size);
       return listReply(req, reply, rows, (p) => listRow(req, p));
     },
   );
