@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { allowIfAsked, expectTop, openApp, openTab, signIn, storedKey, toast, topPage } from './helpers';
+import { allowIfAsked, expectTop, kitNavigate, openApp, openTab, signIn, storedKey, toast, topPage } from './helpers';
 
 /** The demo owner with a cat 橘子 and a corgi 豆包; the demo groomer 小周洗护, who works every day. */
 const OWNER = '13800000001';
@@ -26,9 +26,9 @@ async function api(page: Page, method: 'get' | 'post', url: string, body?: Recor
 
 /**
  * On a second phone the owner books 小周洗护 for both pets today at the near address, hands over the key and pays;
- * answers the owner's page and the order's id and number.
+ * answers the owner's page and the order's id.
  */
-async function ownerBooksAndPays(browser: Browser): Promise<{ owner: Page; id: number; number: string }> {
+async function ownerBooksAndPays(browser: Browser): Promise<{ owner: Page; id: number }> {
   const owner = await (await browser.newContext({ timezoneId: 'Asia/Shanghai', viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })).newPage();
   await openApp(owner, { url: '/login/index', device: `other${Date.now()}` });
   await signIn(owner, OWNER);
@@ -80,9 +80,8 @@ async function ownerBooksAndPays(browser: Browser): Promise<{ owner: Page; id: n
   await owner.locator('.van-action-sheet:visible').getByText('支付', { exact: true }).click();
   await expectTop(owner, 'order/payResult');
   await expect(topPage(owner)).toContainText('支付成功');
-  const mine: { data: { id: number; order_number: string }[] } = await api(owner, 'get', '/api/v1/my/getMyCleanerOrderPageList', { page: '1', page_size: '1', state: '' });
-  const placed = mine.data[0]!;
-  return { owner, id: placed.id, number: placed.order_number };
+  const mine: { data: { id: number }[] } = await api(owner, 'get', '/api/v1/my/getMyCleanerOrderPageList', { page: '1', page_size: '1', state: '' });
+  return { owner, id: mine.data[0]!.id };
 }
 
 /** The groomer's phone, standing at the sandbox's 杭州 place, on the list the mine tab's counter opens. */
@@ -111,7 +110,7 @@ async function acceptFromList(page: Page, id: number): Promise<void> {
 }
 
 test('an order from booking to the owner\'s confirmation: accept, start, door and key near the address, a clock-in of every item with two photos, finish', async ({ page, browser }) => {
-  const { owner, id, number } = await ownerBooksAndPays(browser);
+  const { owner, id } = await ownerBooksAndPays(browser);
   await providerList(page, '待接单');
   await acceptFromList(page, id);
   await expect(on(page, 'detail-distance')).toContainText(/实际\d+(\.\d+)?km/);
@@ -167,10 +166,24 @@ test('an order from booking to the owner\'s confirmation: accept, start, door an
   await expect(on(page, 'detail-state')).toHaveText('待用户确认');
   await expect(on(page, 'detail-action')).toHaveCount(0);
 
-  await api(owner, 'get', '/api/v1/my/orderFinish', { cla: '2', order_id: String(id), order_number: number });
+  // the owner confirms on the owner's own detail; the provider's wallet then holds the income of the order
+  await kitNavigate(owner, `/order/userOrderDetail?id=${id}&type=2&isSys=0`);
+  await expectTop(owner, 'order/userOrderDetail');
+  await expect(on(owner, 'detail-state')).toHaveText('待确认完成');
+  await on(owner, 'detail-finish').click();
+  await expect(toast(owner, '已确认完成')).toBeVisible();
+  await expect(on(owner, 'detail-state')).toHaveText('待评价');
+  await owner.context().close();
+
   await page.reload();
   await expect(on(page, 'detail-state')).toHaveText('待评价');
-  await owner.context().close();
+  await kitNavigate(page, '/mine/personalCenter?type=2');
+  await expectTop(page, 'mine/personalCenter');
+  await topPage(page).getByText('查看详情', { exact: true }).click();
+  await expectTop(page, 'mine/wallet');
+  const income = on(page, 'ledger-row').first();
+  await expect(income).toContainText('洗护收入');
+  await expect(income.getByTestId('ledger-amount')).toHaveText(/^\+\d+\.\d{2}$/);
 });
 
 test('an accepted order cancelled by the provider with a reason and a photo', async ({ page, browser }) => {
@@ -197,23 +210,39 @@ test('an accepted order cancelled by the provider with a reason and a photo', as
 });
 
 test('a refund the owner asks for is answered from the panel that opens on the provider\'s detail', async ({ page, browser }) => {
-  const { owner, id, number } = await ownerBooksAndPays(browser);
-  const upload = await owner.request.post('/api/v1/upload/uploadImage', {
-    headers: { token: String(await storedKey(owner, 'token')) },
-    multipart: { files: { name: 'proof.png', mimeType: 'image/png', buffer: await import('node:fs').then((fs) => fs.readFileSync(PHOTOS[1]!)) } },
-  });
-  const picture = String((await upload.json()).data);
-
+  const { owner, id } = await ownerBooksAndPays(browser);
   await providerList(page, '待接单');
   await acceptFromList(page, id);
-  await api(owner, 'post', '/api/v1/my/userRefund', { order_id: id, order_number: number, cla: 2, price: '10.00', result: '服务态度差', text: '约好的时间没来', image: [picture] });
+
+  await kitNavigate(owner, `/order/userOrderDetail?id=${id}&type=2&isSys=0`);
+  await expectTop(owner, 'order/userOrderDetail');
+  await expect(on(owner, 'detail-state')).toHaveText('待服务');
+  await on(owner, 'detail-more').click();
+  await on(owner, 'detail-menu-refund').click();
+  await expectTop(owner, 'order/afterSales');
+  await on(owner, 'refund-reason').click();
+  await owner.locator('.van-popup:visible .van-picker-column__item', { hasText: '服务态度差' }).click();
+  await owner.locator('.van-popup:visible .van-picker__confirm').click();
+  await on(owner, 'refund-amount').click();
+  await owner.getByTestId('refund-amount-input').locator('input').fill('10');
+  await owner.getByTestId('refund-amount-ok').click();
+  await on(owner, 'refund-text').locator('textarea').fill('约好的时间没来');
+  const chooser = owner.waitForEvent('filechooser');
+  await on(owner, 'photo-list').locator('.van-uploader__upload').click();
+  await allowIfAsked(owner);
+  await (await chooser).setFiles(PHOTOS.slice(1));
+  await expect(on(owner, 'photo-list').locator('.van-uploader__preview img')).toHaveCount(1);
+  await expect(on(owner, 'photo-list')).not.toContainText('上传中');
+  await on(owner, 'refund-submit').click();
+  await expectTop(owner, 'order/userOrderDetail');
+  await expect(on(owner, 'detail-state')).toHaveText('商家退款审批中');
   await owner.context().close();
 
   await page.reload();
   await expect(on(page, 'detail-state')).toHaveText('退款待审批');
   const panel = topPage(page).getByTestId('refund-panel');
   await expect(panel).toBeVisible();
-  await expect(panel).toContainText('￥10.00');
+  await expect(panel).toContainText('￥10');
   await expect(panel).toContainText('服务态度差');
   await expect(panel).toContainText('约好的时间没来');
   await expect(panel.locator('.sod__refund-images img')).toHaveCount(1);

@@ -342,6 +342,18 @@ describe('the refund review', () => {
 });
 
 describe('the price and the countdown', () => {
+  it('should open the price dialog from "改价" with at most 8 characters, "确定改价" off while empty', async () => {
+    const { w, tap, hooks } = await opened(order({ state: 10 }));
+    await tap('detail-action');
+    const input = w.get('[data-testid="price-input"] input');
+    expect(input.attributes('placeholder')).toBe('请输入价格');
+    expect(w.get('[data-testid="price-confirm"]').attributes('disabled')).toBeDefined();
+    await input.setValue('123456.789');
+    expect((input.element as HTMLInputElement).value).toBe('123456.7');
+    expect(w.get('[data-testid="price-confirm"]').attributes('disabled')).toBeUndefined();
+    runHooks(hooks, 'unload');
+  });
+
   it('should send the price as typed, keep the dialog on a refusal, and keep the text after a change', async () => {
     const p = useServiceOrderDetail();
     vi.mocked(orders.getPetOrderDetail).mockResolvedValue(ok(order({ state: 10 })));
