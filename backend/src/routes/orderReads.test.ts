@@ -301,3 +301,39 @@ describe('the order counters', () => {
     for (const state of [60, 70, 110, 120, 130] as const) expect({ state, counts: unfinished(state) }).toEqual({ state, counts: [0, 0, 0] });
   });
 });
+
+describe('reads per page', () => {
+  /** Counts the statements the database runs while `fn` runs. */
+  async function statementsDuring(fn: () => Promise<unknown>): Promise<number> {
+    const proto = Object.getPrototypeOf(t.app.db.prepare('SELECT 1')) as Record<'all' | 'get' | 'run' | 'iterate', (...a: unknown[]) => unknown>;
+    const methods = ['all', 'get', 'run', 'iterate'] as const;
+    const originals = methods.map((m) => proto[m]);
+    let count = 0;
+    methods.forEach((m, i) => {
+      proto[m] = function (this: unknown, ...a: unknown[]) {
+        count += 1;
+        return originals[i]!.apply(this, a);
+      };
+    });
+    try {
+      await fn();
+    } finally {
+      methods.forEach((m, i) => (proto[m] = originals[i]!));
+    }
+    return count;
+  }
+
+  it('should be as many for a page of two orders as for a page of ten of three pets each, for owners and providers', async () => {
+    const [sitter, quiet] = [makeProviderOf(t.app, 1), makeProviderOf(t.app, 1)];
+    const [few, many] = [makeOwner(t.app, [10]), makeOwner(t.app, [10, 10, 20])];
+    for (let i = 0; i < 2; i++) await placeWith(t, few, quiet);
+    for (let i = 0; i < 10; i++) await placeWith(t, many, sitter, { dates: ['2026-01-20', '2026-01-21'] });
+    // a write before each, so that none is answered from the kept pages
+    const reads = async (list: () => Promise<{ data: List }>) => {
+      inState(t.app, (await list()).data.data[0]!.id, 10);
+      return statementsDuring(list);
+    };
+    expect(await reads(() => ownerList(1, many.user))).toBe(await reads(() => ownerList(1, few.user)));
+    expect(await reads(() => providerList(1, sitter.user))).toBe(await reads(() => providerList(1, quiet.user)));
+  });
+});
