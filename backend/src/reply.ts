@@ -50,8 +50,13 @@ const isWebAddress = (text: string) => /^https?:\/\//i.test(text);
 
 /** A picture as the app loads it: store paths become full addresses under the image store, web addresses stay. */
 export function pictureUrl(req: FastifyRequest, stored: string): string {
+  return pictureAt(originOf(req), stored);
+}
+
+/** The same for a backend reached at `origin`, where no request names it (the demo data). */
+export function pictureAt(origin: string, stored: string): string {
   if (!stored || isWebAddress(stored)) return stored;
-  return `${originOf(req)}/img/${stored.replace(/^\/+/, '')}`;
+  return `${origin}/img/${stored.replace(/^\/+/, '')}`;
 }
 
 /**

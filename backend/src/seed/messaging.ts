@@ -4,7 +4,12 @@ import { ImStore } from '../db/im';
 import { markNoticeRead, readAnnouncement } from '../db/messages';
 import { userByPhone } from '../db/users';
 import { publishAnnouncement } from '../domain/announcements';
-import { MessageKindMarker } from '#protocol/chat';
+import { MessageKindMarker, type OrderCardPayload } from '#protocol/chat';
+import { ownerOrderPage } from '../db/orderLists';
+import { providerOf } from '../db/providers';
+import { orderRecords } from '../domain/orderRecord';
+import { pictureAt } from '../reply';
+import { OrderState } from '../domain/orderStates';
 import { NoticeClass, notify } from '../domain/notices';
 import { DEMO_PHONES } from './accounts';
 
@@ -17,7 +22,8 @@ export interface MessagingSeedOptions {
   origin: string;
 }
 
-type Line = [minutesAgo: number, fromOwner: boolean, kind: 'txt' | 'img', body: string];
+/** A body of kind "img" names a picture of the image store; one of kind "order" is replaced by the demo order's card. */
+type Line = [minutesAgo: number, fromOwner: boolean, kind: 'txt' | 'img' | 'order', body: string];
 
 // The owner and the pet sitter over two days: a question, a picture, a booking talked through.
 const SITTER_CHAT: Line[] = [
@@ -29,6 +35,7 @@ const SITTER_CHAT: Line[] = [
   [26 * 60 + 10, true, 'txt', '猫粮和猫砂都放在阳台的柜子里'],
   [26 * 60 + 8, false, 'txt', '好的，每次上门我会拍照发给您'],
   [3 * 60 + 12, true, 'txt', '我刚下了单，麻烦看一下'],
+  [3 * 60 + 11, true, 'order', ''],
   [3 * 60 + 5, false, 'txt', '收到，我这就去看'],
   [2 * 60 + 50, false, 'txt', '已经接单啦，到时候见🐱'],
   [40, true, 'txt', '谢谢！钥匙放在门口的地垫下面'],
@@ -75,10 +82,12 @@ export function seedMessaging(db: Db, clock: Clock, options: MessagingSeedOption
   const now = clock.now();
   const im = new ImStore(db);
   let seq = 0;
+  const card = sitterOrderCard(db, owner.id, sitter.id, options.origin);
   const chat = (peer: string, lines: Line[]) => {
     for (const [minutesAgo, fromOwner, kind, body] of lines) {
+      if (kind === 'order' && !card) continue;
       const [sender, receiver] = fromOwner ? [owner.wy_account_id, peer] : [peer, owner.wy_account_id];
-      const text = MessageKindMarker[kind] + (kind === 'img' ? `${options.origin}/img/${body}` : body);
+      const text = MessageKindMarker[kind] + (kind === 'img' ? `${options.origin}/img/${body}` : kind === 'order' ? card : body);
       im.storeMessage({ sender, receiver, clientId: `seed-${++seq}`, body: text, now: now - minutesAgo * MINUTE });
     }
   };
@@ -99,4 +108,37 @@ export function seedMessaging(db: Db, clock: Clock, options: MessagingSeedOption
     }),
   );
   for (const id of ids.slice(0, 4)) readAnnouncement(db, owner.id, id, now);
+}
+
+/**
+ * The card of the owner's newest order with the pet sitter that waits for its service (else the newest of any
+ * state), as the chat's order picker sends it: only what the card shows. Empty without such an order.
+ */
+function sitterOrderCard(db: Db, ownerId: number, sitterUserId: number, origin: string): string {
+  const provider = providerOf(db, sitterUserId, 1);
+  if (!provider) return '';
+  const scope = { by: 'provider', kind: 1, providerId: provider.id } as const;
+  const window = { offset: 0, limit: 1 };
+  const [order] = [...ownerOrderPage(db, ownerId, scope, OrderState.awaitingService, window).rows, ...ownerOrderPage(db, ownerId, scope, null, window).rows];
+  if (!order) return '';
+  const [record] = orderRecords(db, [order], ownerId, { secrets: false, picture: (stored) => pictureAt(origin, stored) });
+  if (!record) return '';
+  const seen = new Set<number>();
+  const payload: OrderCardPayload = {
+    type: 1,
+    info: {
+      id: record.id,
+      order_number: record.order_number,
+      user_id: record.user_id,
+      state: record.state,
+      amount: record.amount,
+      address: { address: String((JSON.parse(record.address) as { address?: unknown }).address ?? '') },
+      order_user_info: { head_image: record.order_user_info.head_image, nickname: record.order_user_info.nickname },
+      petList: record.pet
+        .filter((p) => !seen.has(p.pet_id) && seen.add(p.pet_id))
+        .map((p) => ({ image: p.image, basic_info: p.basic_info.slice(0, 1).map((b) => ({ name: b.name })) })),
+      timedate: record.pet.map((p) => p.date.slice(5)),
+    },
+  };
+  return JSON.stringify(payload);
 }

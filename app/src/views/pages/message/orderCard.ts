@@ -5,35 +5,10 @@
  */
 import { getMyCleanerOrderDetail, getPetOrderDetail } from '@/api/order';
 import type { ApiReply, OrderRecord, TechnicianType } from '@/api/types';
+import type { CardPet, OrderCardPayload } from '#protocol/chat';
 import { dedupePets, orderAddress, serviceDates } from '@/utils/orderState';
 
-export interface CardPet {
-  image: string;
-  /** the first basic service of the pet's first day, when it has one */
-  basic_info: { name: string }[];
-}
-
-export interface CardInfo {
-  id: number;
-  order_number: string;
-  /** the provider's app user id */
-  user_id: number;
-  state: number;
-  /** yuan paid */
-  amount: string | number;
-  address: { address: string };
-  /** the owner who placed the order */
-  order_user_info: { head_image: string; nickname: string };
-  /** one entry per pet */
-  petList: CardPet[];
-  /** "mm-dd" of every pet and day of the order */
-  timedate: string[];
-}
-
-export interface OrderCardPayload {
-  type: TechnicianType;
-  info: CardInfo;
-}
+export type { CardInfo, CardPet, OrderCardPayload } from '#protocol/chat';
 
 /** The card of one order of the owner's list, sent on the tab of `type`. */
 export function cardPayload(order: OrderRecord, type: TechnicianType): OrderCardPayload {
