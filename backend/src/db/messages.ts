@@ -36,7 +36,7 @@ const NOTICE_COLUMNS = 'id, cla, content, read, created_at, order_id, order_info
 
 /** The user's notices, newest first. No total: the list ends on a short page, and counting costs a scan. */
 export function noticePage(db: Db, userId: number, limit: number, offset: number): NoticeRow[] {
-  return stmt(db, `SELECT ${NOTICE_COLUMNS} FROM notices WHERE user_id = ? AND deleted = 0 ORDER BY id DESC LIMIT ? OFFSET ?`).all(
+  return stmt(db, `SELECT ${NOTICE_COLUMNS} FROM notices WHERE user_id = ? AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(
     userId,
     limit,
     offset,
@@ -65,7 +65,7 @@ export function unreadNotices(db: Db, userId: number): number {
 
 export function newestNotice(db: Db, userId: number): { content: string; created_at: number } | null {
   return (
-    (stmt(db, 'SELECT content, created_at FROM notices WHERE user_id = ? AND deleted = 0 ORDER BY id DESC LIMIT 1').get(userId) as
+    (stmt(db, 'SELECT content, created_at FROM notices WHERE user_id = ? AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT 1').get(userId) as
       | { content: string; created_at: number }
       | undefined) ?? null
   );

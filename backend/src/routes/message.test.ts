@@ -75,6 +75,16 @@ describe('system notices', () => {
     expect((await notices(a, 1, 51)).code).toBe(400);
   });
 
+  it('should list by the time each notice was sent when they were written out of that order, in the tile too', async () => {
+    const a = createUser(t.app);
+    const now = t.clock.now();
+    for (const [content, minutesAgo] of [['最新', 0], ['最早', 30], ['居中', 10]] as const) {
+      notify(t.app.db, now - minutesAgo * 60_000, { userId: a.id, cla: NoticeClass.coupon, content, key: content });
+    }
+    expect((await notices(a)).data.data.map((n) => n.content)).toEqual(['最新', '居中', '最早']);
+    expect((await status(a)).data.notice.new?.content).toBe('最新');
+  });
+
   it('should keep one notice per recipient and event key however often it is told', async () => {
     const a = createUser(t.app);
     for (let i = 0; i < 3; i++) noticeTo(a, { key: 'order:1:paid', content: '新订单' });

@@ -34,6 +34,11 @@ describe('the demo messages', () => {
     const groomer = userByPhone(t.app.db, DEMO_PHONES.groomer)!;
     const classes = (id: number) => noticePage(t.app.db, id, 50, 0).map((n) => n.cla);
     expect(classes(owner.id)).toContain(7);
+    // each list newest first, as the notices of a real run come
+    for (const u of [owner, sitter, groomer]) {
+      const times = noticePage(t.app.db, u.id, 50, 0).map((n) => n.created_at);
+      expect(times).toEqual([...times].sort((a, b) => b - a));
+    }
     // deposit and learning notices, and those of the demo orders' moves
     expect(new Set(classes(sitter.id))).toEqual(new Set([1, 3, 5]));
     expect(new Set(classes(groomer.id))).toEqual(new Set([2, 4, 6]));
