@@ -44,7 +44,7 @@ async function blockOnIm(page: Page, account: string, op: 'block.add' | 'block.r
   ws.close();
 }
 
-test('an owner chats with a provider from the provider\'s detail: the banner, text with emoji and a picture both ways live, badges, and a block', async ({ browser }) => {
+test('an owner chats with a provider from the provider\'s detail: the banner, text with emoji and a picture both ways live, badges, an order card the provider accepts from, a block, and the notice of the acceptance', async ({ browser }) => {
   test.setTimeout(150_000);
   const owner = await phone(browser, OWNER);
   const sitter = await phone(browser, SITTER);
@@ -116,6 +116,12 @@ test('an owner chats with a provider from the provider\'s detail: the banner, te
   await received.getByTestId('order-card-button').click();
   await expectTop(sitter, 'order/serviceOrderDetail');
   expect(sitter.url()).toContain(`id=${order.id}&type=1`);
+  // there the sitter accepts it (the page asks for the position, for the distance), which the owner hears of below
+  await allowIfAsked(sitter);
+  await expect(topPage(sitter).getByTestId('detail-action')).toHaveText('接单');
+  await topPage(sitter).getByTestId('detail-action').click();
+  await sitter.getByTestId('accept-dialog').getByRole('button', { name: '确认' }).click();
+  await expect(toast(sitter, '已接单')).toBeVisible();
   await sitter.evaluate(() => (window as unknown as { __kit: { navigateBack(): unknown } }).__kit.navigateBack());
   await expectTop(sitter, 'pages/message/index');
 
@@ -133,6 +139,30 @@ test('an owner chats with a provider from the provider\'s detail: the banner, te
   await banner.getByText('去下单').click();
   await expectTop(owner, 'service/appointmentHosting');
   expect(String(await storedKey(owner, 'petUserCalendar'))).toMatch(/^\d{4}-\d{2}-\d{2}/);
+
+  // the acceptance reached the owner's notice tile; its notice opens the owner's order detail, and is then deleted
+  const accepted = `服务者已接单，请等待上门服务，订单号：${order.orderNumber}`;
+  await openMessages(owner);
+  const tile = topPage(owner).getByTestId('message-tile-2');
+  await expect(tile).toContainText(accepted);
+  await expect(tile.locator('.van-badge')).toBeVisible();
+  await tile.click();
+  await expectTop(owner, 'pages/message/notify');
+  const notice = topPage(owner).getByTestId('notice').filter({ hasText: accepted });
+  await expect(notice).toContainText('宠托师订单');
+  await expect(notice).toContainText('未读');
+  await notice.getByText('点击查看订单').click();
+  await expectTop(owner, 'order/userOrderDetail');
+  expect(owner.url()).toContain(`id=${order.id}&type=1&isSys=0`);
+  await owner.evaluate(() => (window as unknown as { __kit: { navigateBack(): unknown } }).__kit.navigateBack());
+  await expectTop(owner, 'pages/message/notify');
+  await expect(notice).not.toContainText('未读');
+  await swipeLeft(owner, notice.locator('.notice__card'));
+  await notice.getByTestId('swipe-delete').click();
+  await expect(owner.locator('.van-dialog')).toContainText('确认删除？删除后不可恢复？');
+  await owner.locator('.van-dialog').getByTestId('delete-confirm').click();
+  await expect(toast(owner, '删除成功')).toBeVisible();
+  await expect(notice).toHaveCount(0);
 });
 
 test('a comment on the owner\'s post shows on the interaction tile, opens the received comments and is read after', async ({ browser }) => {

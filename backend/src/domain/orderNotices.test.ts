@@ -4,7 +4,12 @@ import { makeOwner, makeProvider, northOf, orderBody } from '../test/booking';
 import { orderById, type OrderRow } from '../db/orders';
 import { noticePage } from '../db/messages';
 import { ORDER_NOTICES } from './orderNotices';
-import { PAY_WINDOW_MS, TRANSITIONS, type MoveContext } from './orderStates';
+import { ACCEPT_WINDOW_MS, OrderState, PAY_WINDOW_MS, REFUND_ANSWER_MS, TRANSITIONS, type MoveContext } from './orderStates';
+import { placeOrder, type PlaceBody } from './placing';
+import { orderString, takeNotice } from './payments';
+import { walkOrder } from '../seed/orderRoad';
+import { formatDate } from '../clock';
+import type { OrderStateCode } from '../db/orders';
 
 let t: TestBackend;
 beforeEach(async () => {
@@ -85,5 +90,71 @@ describe('order notices', () => {
     const { owner, order } = await placed(1);
     for (let i = 0; i < 2; i++) expect((await post('/api/v1/pay/notPayMessage', owner.user, { cla: 1, id: order.id })).code).toBe(200);
     expect(noticesOf(owner.user.id).map((n) => [n.order_info_cla, n.content])).toEqual([[1, `您有一个订单尚未支付，请在支付时限内完成支付，订单号：${order.order_number}`]]);
+  });
+});
+
+describe('order notices of the moves themselves', () => {
+  /** An order of one cat for today, walked along the transition table to `state` by its sides' own moves. */
+  function walked(state: OrderStateCode, kind: 1 | 2 = 1) {
+    const provider = makeProvider(t.app, { at: AT, kind, items: [[10, 1, '上门喂食', 3000]] });
+    const owner = makeOwner(t.app, [10]);
+    const body = orderBody({ providerId: provider.providerId, kind, location: northOf(AT, 1), entries: [{ pet: owner.pets[0]!, date: formatDate(t.clock.now()) }] });
+    const order = walkOrder(t.app, placeOrder(t.app, owner.user.id, kind, body as unknown as PlaceBody), state);
+    return { owner: owner.user.id, provider: provider.user.id, order };
+  }
+  /** The texts each side was told of the order, oldest first, without the order number they end with. */
+  const told = (userId: number, orderId: number, orderNumber: string) =>
+    noticesOf(userId, orderId)
+      .reverse()
+      .map((n) => n.content.replace(`，订单号：${orderNumber}`, ''));
+
+  const PAID = { owner: '订单已支付，等待服务者接单', provider: '您有一个新订单待接单' };
+  const ACCEPTED = [PAID.owner, '服务者已接单，请等待上门服务'];
+  const S = OrderState;
+  it.each<[string, OrderStateCode, string[], string[]]>([
+    ['paid', S.awaitingAcceptance, [PAID.owner], [PAID.provider]],
+    ['served, confirmed and rated', S.completed, [...ACCEPTED, '服务者已开始服务', '服务已完成，请确认'], [PAID.provider, '用户已确认服务完成', '用户已评价本次服务']],
+    ['refunded on the provider\'s word', S.refunded, [...ACCEPTED, '服务者已同意退款，退款处理中', '退款已到账'], [PAID.provider, '用户申请退款，请及时处理']],
+    ['referred and refused by the platform', S.refundRejected, [...ACCEPTED, '服务者已将退款申请提交平台审核', '平台已驳回退款申请'], [PAID.provider, '用户申请退款，请及时处理', '平台已驳回用户的退款申请']],
+    ['cancelled by the owner', S.cancelled, [PAID.owner], [PAID.provider, '用户已取消订单']],
+  ])('should tell each side of an order %s what its own moves told, once each, on the side\'s own detail', (_road, state, owner, provider) => {
+    const o = walked(state, 2);
+    expect(o.order.state).toBe(state);
+    expect(told(o.owner, o.order.id, o.order.order_number)).toEqual(owner);
+    expect(told(o.provider, o.order.id, o.order.order_number)).toEqual(provider);
+    for (const [userId, side] of [[o.owner, 1], [o.provider, 2]] as const) {
+      for (const n of noticesOf(userId, o.order.id)) expect(n).toMatchObject({ cla: 2, order_info_cla: side, order_id: o.order.id });
+    }
+  });
+
+  it('should tell both sides of the platform\'s approval, and the side that did not cancel of a provider\'s cancellation', () => {
+    const referred = walked(S.refundReferred);
+    t.app.orderFlow.move(referred.order.id, 'platformApprove', { actor: 'platform' });
+    expect(told(referred.owner, referred.order.id, referred.order.order_number).at(-1)).toBe('平台已审核通过退款，退款处理中');
+    expect(told(referred.provider, referred.order.id, referred.order.order_number).at(-1)).toBe('平台已审核通过用户的退款申请');
+
+    const taken = walked(S.awaitingService);
+    t.app.orderFlow.move({ id: taken.order.id, order_number: taken.order.order_number }, 'providerCancel', { actor: 'provider', userId: taken.provider }, { cancel_result: '临时有事', images: ['content/find/pet-01.jpg'] });
+    expect(orderById(t.app.db, taken.order.id)?.state).toBe(S.cancelled);
+    expect(told(taken.owner, taken.order.id, taken.order.order_number)).toEqual([...ACCEPTED, '服务者已取消订单']);
+    expect(told(taken.provider, taken.order.id, taken.order.order_number)).toEqual([PAID.provider]);
+  });
+
+  it('should tell both sides of the deadlines once, and nothing more of a payment the gateway notices again', () => {
+    const waiting = walked(S.unpaid);
+    const notice = t.app.payments.payNotice(orderString(t.app, waiting.owner, waiting.order, 2), t.clock.now())!;
+    expect(takeNotice(t.app, notice)).toBe('paid');
+    expect(takeNotice(t.app, notice)).toBe('repeated');
+    expect(told(waiting.owner, waiting.order.id, waiting.order.order_number)).toEqual([PAID.owner]);
+    t.clock.advance(ACCEPT_WINDOW_MS + 1000);
+    expect(orderById(t.app.db, waiting.order.id)?.state).toBe(S.cancelled);
+    t.clock.advance(ACCEPT_WINDOW_MS + 1000);
+    expect(told(waiting.owner, waiting.order.id, waiting.order.order_number)).toEqual([PAID.owner, '订单已超时取消']);
+    expect(told(waiting.provider, waiting.order.id, waiting.order.order_number)).toEqual([PAID.provider, '订单已超时取消']);
+
+    const asked = walked(S.refundRequested);
+    t.clock.advance(REFUND_ANSWER_MS + 1000);
+    expect(told(asked.owner, asked.order.id, asked.order.order_number)).toContain('服务者未在48小时内处理退款申请，已自动同意退款，退款处理中');
+    expect(told(asked.provider, asked.order.id, asked.order.order_number).at(-1)).toBe('用户的退款申请超过48小时未处理，已自动同意退款');
   });
 });

@@ -37,10 +37,11 @@ export function seedDemo(db: Db, clock: Clock, options: SeedOptions = {}): boole
     seedProviderDefaults(db);
     seedHolidays(db, clock);
     seedMyPosts(db, clock);
-    seedMessaging(db, clock, { origin: options.origin ?? originOf('127.0.0.1', 8080) });
     seedMoney(db, clock);
     // after the money: taking an order needs the deposit paid
     seedOrders(db, clock);
+    // after the orders: a chat carries the card of one
+    seedMessaging(db, clock, { origin: options.origin ?? originOf('127.0.0.1', 8080) });
   })();
   return true;
 }
