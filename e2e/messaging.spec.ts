@@ -120,7 +120,7 @@ test('an owner chats with a provider from the provider\'s detail: the banner, te
   await allowIfAsked(sitter);
   await expect(topPage(sitter).getByTestId('detail-action')).toHaveText('接单');
   await topPage(sitter).getByTestId('detail-action').click();
-  await sitter.getByTestId('accept-dialog').getByRole('button', { name: '确认' }).click();
+  await sitter.getByTestId('accept-dialog').getByRole('button', { name: '确定' }).click();
   await expect(toast(sitter, '已接单')).toBeVisible();
   await sitter.evaluate(() => (window as unknown as { __kit: { navigateBack(): unknown } }).__kit.navigateBack());
   await expectTop(sitter, 'pages/message/index');
