@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Browser, type Locator, type Page } from '@playwright/test';
 
 /** The route of the page on top of the stack. */
 export function topPage(page: Page) {
@@ -90,6 +90,22 @@ export async function signIn(page: Page, phone: string): Promise<void> {
   await expectTop(page, 'pages/index/index');
 }
 
+/** A phone of its own (a fresh browser context) with `number` signed in, on the home tab. */
+export async function signedInPhone(browser: Browser, number: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await openApp(page);
+  await signIn(page, number);
+  return page;
+}
+
+/** Picks files through the kit's album for a tap on `target`, granting the album when asked. */
+export async function pickFiles(page: Page, target: Locator, files: string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await target.click();
+  await allowIfAsked(page);
+  await (await chooser).setFiles(files);
+}
+
 /** Opens a main tab through the tab bar: 0 home, 1 feed, 3 messages, 4 mine. */
 export async function openTab(page: Page, index: 0 | 1 | 3 | 4): Promise<void> {
   await topPage(page).getByTestId(`tabbar-item-${index}`).click();
@@ -108,7 +124,7 @@ export function kitNavigate(page: Page, url: string): Promise<unknown> {
 }
 
 /** Swipes an element to the left with a finger, as a swipe cell is opened (the phone frame takes touch only). */
-export async function swipeLeft(page: Page, target: import('@playwright/test').Locator, distance = 160): Promise<void> {
+export async function swipeLeft(page: Page, target: Locator, distance = 160): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('swipeLeft: the element is not on screen');
   const y = box.y + box.height / 2;
@@ -140,36 +156,54 @@ export function runAdmin(...args: string[]): string {
   return r.stdout;
 }
 
+export interface PlaceOptions {
+  /** 1 a pet sitter's order, 2 a groomer's */
+  kind?: 1 | 2;
+  /** the service dates of the owner's first cat; the provider's last two work days when absent */
+  dates?: string[];
+  /** pay it through the sandbox gateway (the default), so it waits for the provider's acceptance */
+  pay?: boolean;
+  instructions?: string;
+}
+
 /**
- * Places a pet-sitting order of the signed-in owner's first cat with a provider on two of its work days (the last
- * two the provider offers, away from the days the booking road takes) and pays it through the sandbox gateway, as
- * the booking road would: the order waits for the provider's acceptance. Answers its id and the card's days.
+ * Places an order of the signed-in owner's first cat with a provider (its record id) at the owner's first address, as
+ * the booking road would, and pays it through the sandbox gateway unless told not to. Without dates it takes the last
+ * two days the provider offers, away from the days the booking road takes. Answers its id and the card's days.
  */
-export async function placePaidOrder(page: Page, providerId: number): Promise<{ id: number; orderNumber: string; days: string[] }> {
+export async function placeOrder(page: Page, providerId: number, o: PlaceOptions = {}): Promise<{ id: number; orderNumber: string; days: string[] }> {
+  const kind = o.kind ?? 1;
   const token = String(await storedKey(page, 'token'));
   const headers = { token };
   const get = async (url: string) => (await page.request.get(url, { headers })).json();
   const post = async (url: string, data: object) => (await page.request.post(url, { headers, data })).json();
   const pets = (await get('/api/v1/createPet/getMyPetList')).data as { id: number; type: number }[];
   const [address] = (await get('/api/v1/my/getMyAddressList')).data;
-  const provider = (await get(`/api/v1/order/getUserPetDetail?id=${providerId}`)).data as { calendar: string };
-  const days = provider.calendar.split(',').slice(-2);
+  const provider = (await get(`/api/v1/order/${kind === 1 ? 'getUserPetDetail' : 'getUserCleanerDetail'}?id=${providerId}`)).data as { calendar: string };
+  const days = o.dates ?? provider.calendar.split(',').slice(-2);
   const cat = pets.find((p) => p.type === 10);
-  expect(cat && address && days.length === 2, 'an owner with a cat and an address, a provider with work days').toBeTruthy();
-  const placed = await post('/api/v1/order/placePetOrder', {
-    user_pet_id: providerId,
+  expect(cat && address && days.length > 0, 'an owner with a cat and an address, a provider with work days').toBeTruthy();
+  const placed = await post(`/api/v1/order/${kind === 1 ? 'placePetOrder' : 'placeCleanerOrder'}`, {
+    [kind === 1 ? 'user_pet_id' : 'user_cleaner_id']: providerId,
     address,
     pet_info: days.map((date) => ({ pet_id: cat!.id, date, upgrade_info: [] })),
     pay_way: 1,
     key_way: 1,
     key_note: '钥匙在门口地垫下',
-    instructions: '',
+    instructions: o.instructions ?? '',
   });
   expect(placed.code, placed.msg).toBe(200);
   const { id, order_number: orderNumber } = placed.data as { id: number; order_number: string };
-  const str = await post('/api/v1/pay/petOrderAliPay', { id, order_number: orderNumber, pay_type: '1' });
-  expect(str.code, str.msg).toBe(200);
-  const paid = await post('/sandbox/pay', { str: str.data.str });
-  expect(paid.code, paid.msg).toBe(200);
+  if (o.pay ?? true) {
+    const str = await post(`/api/v1/pay/${kind === 1 ? 'petOrderAliPay' : 'cleanerOrderAliPay'}`, { id, order_number: orderNumber, pay_type: '1' });
+    expect(str.code, str.msg).toBe(200);
+    const paid = await post('/sandbox/pay', { str: str.data.str });
+    expect(paid.code, paid.msg).toBe(200);
+  }
   return { id, orderNumber, days: days.map((d) => d.slice(5)) };
+}
+
+/** A paid pet-sitting order on the provider's last two work days (see `placeOrder`). */
+export function placePaidOrder(page: Page, providerId: number): Promise<{ id: number; orderNumber: string; days: string[] }> {
+  return placeOrder(page, providerId);
 }

@@ -1,20 +1,13 @@
 import path from 'node:path';
 import { WebSocket } from 'ws';
 import { expect, test, type Page } from '@playwright/test';
-import { allowIfAsked, expectTop, kitNavigate, openApp, placePaidOrder, signIn, storedKey, swipeLeft, toast, topPage } from './helpers';
+import { allowIfAsked, expectTop, kitNavigate, placePaidOrder, signedInPhone, storedKey, swipeLeft, toast, topPage } from './helpers';
 
 const OWNER = '13800000001';
 const OWNER_NAME = '橘子的主人';
 const SITTER = '13800000002';
 const SITTER_NAME = '阿宁宠托';
 const PICTURE = path.join(import.meta.dirname, '../backend/assets/img/content/chat/cat-photo.png');
-
-async function phone(browser: import('@playwright/test').Browser, number: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await openApp(page);
-  await signIn(page, number);
-  return page;
-}
 
 async function openMessages(page: Page): Promise<void> {
   await kitNavigate(page, '/pages/message/index');
@@ -46,8 +39,8 @@ async function blockOnIm(page: Page, account: string, op: 'block.add' | 'block.r
 
 test('an owner chats with a provider from the provider\'s detail: the banner, text with emoji and a picture both ways live, badges, an order card the provider accepts from, a block, and the notice of the acceptance', async ({ browser }) => {
   test.setTimeout(150_000);
-  const owner = await phone(browser, OWNER);
-  const sitter = await phone(browser, SITTER);
+  const owner = await signedInPhone(browser, OWNER);
+  const sitter = await signedInPhone(browser, SITTER);
 
   // the owner opens the provider's detail and taps "聊一聊": the chat shows its history under the service banner
   const profile = await (await sitter.request.get('/api/v1/userPet/getUserPetInfo?id=', { headers: { token: String(await storedKey(sitter, 'token')) } })).json();
@@ -167,8 +160,8 @@ test('an owner chats with a provider from the provider\'s detail: the banner, te
 
 test('a comment on the owner\'s post shows on the interaction tile, opens the received comments and is read after', async ({ browser }) => {
   test.setTimeout(120_000);
-  const owner = await phone(browser, OWNER);
-  const sitter = await phone(browser, SITTER);
+  const owner = await signedInPhone(browser, OWNER);
+  const sitter = await signedInPhone(browser, SITTER);
   const api = async (page: Page, url: string) => (await page.request.get(url, { headers: { token: String(await storedKey(page, 'token')) } })).json();
   const me = await api(owner, '/api/v1/my/myInfo');
   const feed = await api(owner, '/api/v1/find/getFindPageList?page=1&page_size=50');
@@ -200,7 +193,7 @@ test('a comment on the owner\'s post shows on the interaction tile, opens the re
 });
 
 test('a notice swiped away asks first, then goes with "删除成功", and its tile counts it no more', async ({ browser }) => {
-  const sitter = await phone(browser, SITTER);
+  const sitter = await signedInPhone(browser, SITTER);
   await openMessages(sitter);
   const tile = topPage(sitter).getByTestId('message-tile-2');
   await expect(tile).toContainText('通知消息');

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { allowIfAsked, expectTop, openApp, runAdmin, signIn, toast, topPage } from './helpers';
+import { expectTop, openApp, pickFiles, runAdmin, signIn, toast, topPage } from './helpers';
 
 const asset = (f: string) => path.join(import.meta.dirname, '../backend/assets/img', f);
 const WORK_PHOTOS = ['qelo/my/defaultImg.png', 'qelo/my/cg.png', 'qelo/my/success.png'].map(asset);
@@ -9,14 +9,6 @@ const CARD_FACE = asset('qelo/petMaintenance/tbg2.png');
 const CARD_BACK = asset('qelo/petMaintenance/tbg3.png');
 
 const on = (page: Page, id: string) => topPage(page).getByTestId(id);
-
-/** Picks files through the kit's album for a tap on `target`. */
-async function pick(page: Page, target: ReturnType<Page['locator']>, files: string[]) {
-  const chooser = page.waitForEvent('filechooser');
-  await target.click();
-  await allowIfAsked(page);
-  await (await chooser).setFiles(files);
-}
 
 /** Signs a new number in and opens the pet sitter's sign-up entry of the home tab. */
 async function newUser(page: Page): Promise<string> {
@@ -40,7 +32,7 @@ async function apply(page: Page, choice: '通过' | '不通过') {
   await expectTop(page, 'petTeacher/applyToBecomeAPet');
 
   await on(page, 'apply-experience').locator('textarea').fill('养猫八年，照顾过二十多只猫，熟悉喂食和清洁。');
-  await pick(page, on(page, 'apply-photos').locator('.van-uploader__upload'), WORK_PHOTOS);
+  await pickFiles(page, on(page, 'apply-photos').locator('.van-uploader__upload'), WORK_PHOTOS);
   await expect(on(page, 'apply-photos').locator('.van-uploader__preview img')).toHaveCount(3);
   await expect(on(page, 'apply-photos')).not.toContainText('上传中');
   await on(page, 'apply-next').click();
@@ -52,9 +44,9 @@ async function apply(page: Page, choice: '通过' | '不通过') {
   await expect(on(page, 'apply-education').locator('input')).toHaveValue('本科');
   await on(page, 'apply-next').click();
 
-  await pick(page, on(page, 'card-face').locator('img'), [CARD_FACE]);
+  await pickFiles(page, on(page, 'card-face').locator('img'), [CARD_FACE]);
   await expect(on(page, 'card-face')).not.toContainText('上传中');
-  await pick(page, on(page, 'card-back').locator('img'), [CARD_BACK]);
+  await pickFiles(page, on(page, 'card-back').locator('img'), [CARD_BACK]);
   await expect(on(page, 'apply-id-number').locator('input')).toHaveValue(/^\d{17}[\dX]$/);
   await expect(on(page, 'apply-name').locator('input')).not.toHaveValue('');
   await expect(on(page, 'apply-age').locator('input')).toHaveValue(/^\d{2}$/);
