@@ -18,11 +18,11 @@ import { myNowAddress } from '@/utils/address';
 import { KEY_WAYS } from '@/utils/booking';
 import { StorageKeys } from '@/utils/keys';
 import { openAmapNavigation } from '@/utils/mapApp';
-import { dedupePets, petDays, toDetailOrder, updateOrderCountdown, type DetailOrder } from '@/utils/orderState';
+import { useOrderCountdown } from '@/composables/useOrderCountdown';
+import { dedupePets, petDays, toDetailOrder, type DetailOrder } from '@/utils/orderState';
 import { detailAction, doorOpen } from '@/utils/providerOrder';
 import { textOf } from '@/utils/util';
 
-export const TICK_MS = 1000;
 
 /** "钥匙方式": "-" without a way, nothing for a way outside the four. */
 export function keyWayText(way: KeyWay | number | string | null | undefined): string {
@@ -74,19 +74,7 @@ export function useServiceOrderDetail() {
 
   let asked = 0;
   let gone = false;
-  let ticker: ReturnType<typeof setInterval> | null = null;
-
-  function stopTicker(): void {
-    if (ticker !== null) clearInterval(ticker);
-    ticker = null;
-  }
-
-  function startTicker(): void {
-    stopTicker();
-    ticker = setInterval(() => {
-      if (order.value) updateOrderCountdown(order.value);
-    }, TICK_MS);
-  }
+  const countdown = useOrderCountdown(() => (order.value ? [order.value] : []));
 
   async function measure(mine: number, destination: string): Promise<void> {
     // without both ends there is nothing to measure, and the backend would only refuse the request
@@ -118,8 +106,7 @@ export function useServiceOrderDetail() {
     if (reply.code !== 200 || !reply.data) return;
     const next = toDetailOrder(reply.data);
     order.value = next;
-    if (next.state === 10) startTicker();
-    else stopTicker();
+    countdown.sync();
     if (next.state === 80) refundShow.value = true;
     await measure(mine, textOf(next.addressInfo.address_location));
     if (mine !== asked) return;
@@ -155,7 +142,7 @@ export function useServiceOrderDetail() {
   function unload(): void {
     gone = true;
     asked += 1;
-    stopTicker();
+    countdown.stop();
   }
 
   /** Sends a move; true on code 200. A refusal shows the reply's `msg`; a failed request has been reported. */

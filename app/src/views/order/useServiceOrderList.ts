@@ -9,12 +9,12 @@ import { providerOrderRequests } from '@/composables/providerOrderRequests';
 import { usePagedList } from '@/composables/usePagedList';
 import cache from '@/utils/cache';
 import { StorageKeys } from '@/utils/keys';
-import { toListedOrder, updateOrderCountdown, type ListedOrder } from '@/utils/orderState';
+import { useOrderCountdown } from '@/composables/useOrderCountdown';
+import { toListedOrder, type ListedOrder } from '@/utils/orderState';
 import { listAction } from '@/utils/providerOrder';
 import { textOf } from '@/utils/util';
 
 export const ORDER_PAGE_SIZE = 10;
-export const TICK_MS = 1000;
 
 export type TabState = '' | OrderState;
 export const TAB_LIST: readonly { name: string; state: TabState }[] = [
@@ -63,21 +63,9 @@ export function useServiceOrderList() {
 
   const status = computed<LoadStatus>(() => (list.loading.value ? 'loading' : list.finished.value ? 'nomore' : 'loadmore'));
 
-  let ticker: ReturnType<typeof setInterval> | null = null;
-  function stopTicker(): void {
-    if (ticker !== null) clearInterval(ticker);
-    ticker = null;
-  }
-  /** One ticker for the rows held, started afresh each time a page lands; none while no row is unpaid. */
-  function restartTicker(): void {
-    stopTicker();
-    if (!list.items.value.some((r) => r.state === 10)) return;
-    ticker = setInterval(() => {
-      const now = Date.now();
-      for (const row of list.items.value) updateOrderCountdown(row, now);
-    }, TICK_MS);
-  }
-  watch(list.items, restartTicker, { flush: 'sync' });
+  // one countdown for the rows held, looked at each time a page lands; none while no row is unpaid
+  const countdown = useOrderCountdown(() => list.items.value);
+  watch(list.items, () => countdown.sync(), { flush: 'sync' });
 
   function load(query: Query): void {
     kind.value = pageKind(query);
@@ -141,7 +129,7 @@ export function useServiceOrderList() {
   }
 
   function unload(): void {
-    stopTicker();
+    countdown.stop();
     list.clear();
   }
 
