@@ -88,7 +88,8 @@ function writeOrder(db: Db, o: { ownerId: number; providerId: number; providerUs
 export function fillOrders(app: FastifyInstance): OrdersFixture | null {
   const db = app.db;
   const sitters = db
-    .prepare('SELECT id, user_id FROM provider_profiles WHERE kind = 1 ORDER BY id LIMIT 1000')
+    // sitters with no orders yet (the demo's have some), so the counts are the benchmark's own
+    .prepare('SELECT id, user_id FROM provider_profiles WHERE kind = 1 AND id NOT IN (SELECT provider_id FROM orders) ORDER BY id LIMIT 1000')
     .all() as { id: number; user_id: number }[];
   if (sitters.length < 100) return null;
   const now = app.clock.now();
