@@ -1,5 +1,4 @@
 import path from 'node:path';
-import { WebSocket } from 'ws';
 import { expect, test, type Page } from '@playwright/test';
 import { allowIfAsked, expectTop, kitNavigate, placePaidOrder, signedInPhone, storedKey, swipeLeft, toast, topPage } from './helpers';
 
@@ -15,27 +14,6 @@ async function openMessages(page: Page): Promise<void> {
 }
 
 const row = (page: Page, name: string) => topPage(page).getByTestId('conversation-row').filter({ hasText: name });
-
-/** Blocks an account (or unblocks it) as the IM client does, on a connection of the blocking user's own. */
-async function blockOnIm(page: Page, account: string, op: 'block.add' | 'block.remove' = 'block.add'): Promise<void> {
-  const key = (await storedKey(page, 'IMKey')) as { acc: string; token: string };
-  const url = new URL(page.url());
-  const ws = new WebSocket(`ws://${url.host}/im`);
-  const answers = new Map<number, (f: { ok: boolean }) => void>();
-  ws.on('message', (raw) => {
-    const f = JSON.parse(String(raw));
-    answers.get(f.id)?.(f);
-  });
-  await new Promise((r) => ws.once('open', r));
-  const call = (id: number, frame: object) =>
-    new Promise<{ ok: boolean }>((resolve) => {
-      answers.set(id, resolve);
-      ws.send(JSON.stringify({ id, ...frame }));
-    });
-  expect((await call(1, { op: 'login', appKey: '', account: key.acc, token: key.token })).ok).toBe(true);
-  expect((await call(2, { op, account })).ok).toBe(true);
-  ws.close();
-}
 
 test('an owner chats with a provider from the provider\'s detail: the banner, text with emoji and a picture both ways live, badges, an order card the provider accepts from, a block, and the notice of the acceptance', async ({ browser }) => {
   test.setTimeout(150_000);
@@ -118,15 +96,39 @@ test('an owner chats with a provider from the provider\'s detail: the banner, te
   await sitter.evaluate(() => (window as unknown as { __kit: { navigateBack(): unknown } }).__kit.navigateBack());
   await expectTop(sitter, 'pages/message/index');
 
-  // the sitter blocks the owner: the owner's next text is refused and comes back to the input
-  await blockOnIm(sitter, (await storedKey(owner, 'IMKey') as { acc: string }).acc);
+  // the sitter blocks the owner from the owner's page, opened from the owner's picture in the chat: the owner's
+  // next text is refused and comes back to the input, and the sitter's tab no longer opens the chat
+  await row(sitter, OWNER_NAME).click();
+  await expectTop(sitter, 'pages/message/onlineMessage');
+  await topPage(sitter).getByTestId('chat-entry').filter({ hasText: '明天见🐱' }).getByTestId('chat-avatar').click();
+  await expectTop(sitter, 'mine/otherUserDetail/index');
+  const ownerPage = sitter.url();
+  await expect(topPage(sitter).getByTestId('user-nickname')).toHaveText(OWNER_NAME);
+  await topPage(sitter).getByTestId('user-more').click();
+  await sitter.getByTestId('user-block').click();
+  await sitter.getByTestId('user-block-dialog').getByRole('button', { name: '确定' }).click();
+  await expect(toast(sitter, '已拉黑用户')).toBeVisible();
   await topPage(owner).getByTestId('chat-input').locator('textarea').fill('还在吗');
   await topPage(owner).getByTestId('chat-send').click();
   await expect(toast(owner, '您已被对方拉入黑名单')).toBeVisible();
   await expect(topPage(owner).getByTestId('chat-input').locator('textarea')).toHaveValue('还在吗');
+  await sitter.evaluate(() => (window as unknown as { __kit: { navigateBack(o: { delta: number }): unknown } }).__kit.navigateBack({ delta: 2 }));
+  await expectTop(sitter, 'pages/message/index');
+  await row(sitter, OWNER_NAME).click();
+  await expect(toast(sitter, '您已拉黑该用户，不能发送信息')).toBeVisible();
+  await expectTop(sitter, 'pages/message/index');
 
   // the demo pair may chat again in the tests after this one
-  await blockOnIm(sitter, (await storedKey(owner, 'IMKey') as { acc: string }).acc, 'block.remove');
+  await kitNavigate(sitter, ownerPage.slice(ownerPage.indexOf('#') + 1));
+  await expectTop(sitter, 'mine/otherUserDetail/index');
+  await topPage(sitter).getByTestId('user-more').click();
+  await expect(sitter.getByTestId('user-block')).toContainText('已拉黑');
+  await sitter.getByTestId('user-block').click();
+  await expect(sitter.getByTestId('user-block-dialog')).toContainText('您确定取消拉黑该用户？');
+  await sitter.getByTestId('user-block-dialog').getByRole('button', { name: '确定' }).click();
+  await topPage(sitter).getByTestId('user-more').click();
+  await expect(sitter.getByTestId('user-block')).toContainText('拉黑');
+  await expect(sitter.getByTestId('user-block')).not.toContainText('已拉黑');
 
   // "去下单" goes back to the booking with the provider's work days
   await banner.getByText('去下单').click();
