@@ -3,7 +3,8 @@
  * `code` itself; only HTTP error statuses and failed transfers reject.
  */
 import axios, { AxiosError, type AxiosRequestConfig } from 'axios';
-import qs from 'qs';
+// qs's own ES module fork: the same encoder without the polyfills qs carries for old engines
+import { stringify } from 'qs-esm';
 import type { ApiReply } from '#protocol/reply';
 import { api } from '@/config';
 import { $emit, getStorageSync, hideLoading, showToast } from '@/kit';
@@ -78,14 +79,14 @@ export function prepare(options: AjaxOptions): AxiosRequestConfig {
   // A GET's fields travel in the query string; the empty body keeps the content type on the request.
   const query = isGet ? { ...(params as object), ...(data as object) } : params;
   let body: unknown = '';
-  if (!isGet && data !== undefined) body = options.isJson ? JSON.stringify(data) : qs.stringify(data);
+  if (!isGet && data !== undefined) body = options.isJson ? JSON.stringify(data) : stringify(data);
   return {
     url,
     method: options.method,
     headers,
     params: query,
     // the backend parses forms with qs; queries repeat the name for each element of a list
-    paramsSerializer: { serialize: (p) => qs.stringify(p, { arrayFormat: 'repeat' }) },
+    paramsSerializer: { serialize: (p) => stringify(p, { arrayFormat: 'repeat' }) },
     data: body,
     transformRequest: [(d: unknown) => d],
   };
