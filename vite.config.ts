@@ -15,7 +15,8 @@ export default defineConfig({
   plugins: [
     vue(),
     vantIconFont(),
-    preloadApp(),
+    // the entry page and the other tabs: the pages a launch opens
+    preloadApp(['pages/index/index', 'pages/found/index', 'pages/message/index', 'pages/my/index']),
     // Each Vant component brings its own style only where a template uses it.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],
