@@ -76,12 +76,15 @@ async function ownerBooksAndPays(browser: Browser): Promise<{ owner: Page; id: n
   await on(owner, 'key-next').click();
 
   await expectTop(owner, 'order/pendingOrder');
+  // this order's own id, from the placing reply: a test beside this one may place an order for the same owner
+  const placed = owner.waitForResponse((r) => /\/api\/v1\/order\/placeCleanerOrder$/.test(r.url()) && !(r.request().postDataJSON() as { type?: number }).type);
   await on(owner, 'confirm-pay').click();
   await owner.locator('.van-action-sheet:visible').getByText('支付', { exact: true }).click();
   await expectTop(owner, 'order/payResult');
   await expect(topPage(owner)).toContainText('支付成功');
-  const mine: { data: { id: number }[] } = await api(owner, 'get', '/api/v1/my/getMyCleanerOrderPageList', { page: '1', page_size: '1', state: '' });
-  return { owner, id: mine.data[0]!.id };
+  const reply = (await (await placed).json()) as { code: number; data: { id: number } };
+  expect(reply.code).toBe(200);
+  return { owner, id: reply.data.id };
 }
 
 /** The groomer's phone, standing at the sandbox's 杭州 place, on the list the mine tab's counter opens. */
