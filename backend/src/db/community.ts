@@ -74,8 +74,6 @@ const view = (r: RawView): FindView => ({ ...r, image: pictures(r.image) });
 const LIST_CACHE_SIZE = 1000;
 const caches = {
   pages: new ChangeKeyedCache<FindView[]>(LIST_CACHE_SIZE),
-  /** a search's matches in the feed's order, which its pages are slices of */
-  ids: new ChangeKeyedCache<number[]>(LIST_CACHE_SIZE),
   comments: new ChangeKeyedCache<CommentPage>(LIST_CACHE_SIZE),
   follows: new ChangeKeyedCache<{ rows: FollowView[]; total: number }>(LIST_CACHE_SIZE),
 };
@@ -243,8 +241,16 @@ export function likeContains(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/**
+ * A search of more matches than this reads the feed in its order and keeps the posts among the matches, stopping
+ * once the page is full; fewer matches are looked up one by one and sorted. Sorting every match of a common text
+ * costs far more than a page (some 30 ms for 20,000), while reading the feed in order for a rare one would read
+ * most of the feed to find nothing.
+ */
+const SORTED_MATCHES_MAX = 2000;
+
 /** The filter of a feed query, as fixed clause texts and bound values. */
-function feedFilter(q: Omit<FeedQuery, 'limit' | 'offset'>): { where: string[]; params: Record<string, unknown> } {
+function feedFilter(db: Db, q: Omit<FeedQuery, 'limit' | 'offset'>): { where: string[]; params: Record<string, unknown> } {
   const where = [LIVE];
   const params: Record<string, unknown> = {};
   if (q.classId !== null) {
@@ -262,10 +268,15 @@ function feedFilter(q: Omit<FeedQuery, 'limit' | 'offset'>): { where: string[]; 
   const text = q.search.trim();
   if (text) {
     if ([...text].length >= PHRASE_MIN) {
-      where.push('f.id IN (SELECT rowid FROM finds_fts WHERE finds_fts MATCH @phrase)');
       params.phrase = ftsPhrase(text);
+      const matches = stmt(db, 'SELECT COUNT(*) FROM finds_fts WHERE finds_fts MATCH ?').pluck().get(params.phrase) as number;
+      // the unary + keeps the planner from driving the query by the matches, so it reads the feed's index in order
+      const id = matches > SORTED_MATCHES_MAX ? '+f.id' : 'f.id';
+      where.push(`${id} IN (SELECT rowid FROM finds_fts WHERE finds_fts MATCH @phrase)`);
     } else {
-      where.push("f.id IN (SELECT rowid FROM finds_fts WHERE title LIKE @like ESCAPE '\\' OR content LIKE @like ESCAPE '\\')");
+      // The trigram index cannot serve a text this short, so every candidate is read: the posts' own title and
+      // content (the text the index is built over) in the feed's order, stopping once the page is full.
+      where.push("(f.title LIKE @like ESCAPE '\\' OR f.content LIKE @like ESCAPE '\\')");
       params.like = likeContains(text);
     }
   }
@@ -274,40 +285,25 @@ function feedFilter(q: Omit<FeedQuery, 'limit' | 'offset'>): { where: string[]; 
 
 const FEED_ORDER = 'ORDER BY f.published_at DESC, f.id DESC';
 
-/** The feed's list: published posts, newest publish first, by topic, city, followed authors and search text. */
+/**
+ * The feed's list: published posts, newest publish first, by topic, city, followed authors and search text.
+ * The page is found by ids alone and only its rows are joined to their authors and topics, so a filter that
+ * gathers many posts to sort (followed authors, a search) sorts ids rather than whole rows.
+ */
 export function feedPage(db: Db, q: FeedQuery): FindView[] {
-  const { where, params } = feedFilter(q);
+  const { where, params } = feedFilter(db, q);
   // The clauses are fixed texts chosen above; every value is a bound parameter.
-  const rows = stmt(db, `SELECT ${VIEW_COLUMNS} FROM ${VIEW_FROM} WHERE ${where.join(' AND ')} ${FEED_ORDER} LIMIT @limit OFFSET @offset`).all({
-    ...params,
-    limit: q.limit,
-    offset: q.offset,
-  }) as RawView[];
+  const rows = stmt(
+    db,
+    `SELECT ${VIEW_COLUMNS} FROM (SELECT f.id FROM finds f WHERE ${where.join(' AND ')} ${FEED_ORDER} LIMIT @limit OFFSET @offset) page
+       JOIN finds f ON f.id = page.id JOIN users u ON u.id = f.user_id LEFT JOIN find_classes c ON c.id = f.class_id ${FEED_ORDER}`,
+  ).all({ ...params, limit: q.limit, offset: q.offset }) as RawView[];
   return rows.map(view);
 }
 
-function postsByIds(db: Db, ids: number[]): FindView[] {
-  if (!ids.length) return [];
-  const rows = stmt(db, `SELECT ${VIEW_COLUMNS} FROM ${VIEW_FROM} WHERE f.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids)) as RawView[];
-  const byId = new Map(rows.map((r) => [r.id, view(r)]));
-  return ids.map((id) => byId.get(id)).filter((r): r is FindView => r !== undefined);
-}
-
-/**
- * The feed's list through the cache. A search finds all its matches at once and keeps their order, so its later
- * pages are slices of one match rather than a new one each.
- */
+/** The feed's list through the cache. */
 export function cachedFeedPage(db: Db, q: FeedQuery): FindView[] {
-  const { pages, ids } = caches;
-  return pages.get(db, JSON.stringify(q), () => {
-    if (!q.search.trim()) return feedPage(db, q);
-    const filter = { classId: q.classId, area: q.area, search: q.search, followerId: q.followerId };
-    const all = ids.get(db, JSON.stringify(filter), () => {
-      const { where, params } = feedFilter(filter);
-      return stmt(db, `SELECT f.id FROM finds f WHERE ${where.join(' AND ')} ${FEED_ORDER}`).pluck().all(params) as number[];
-    });
-    return postsByIds(db, all.slice(q.offset, q.offset + q.limit));
-  });
+  return caches.pages.get(db, JSON.stringify(q), () => feedPage(db, q));
 }
 
 /** An author's posts of one state through the cache: one list computed once serves its readers until the next write. */

@@ -177,6 +177,33 @@ describe('search', () => {
     expect((await search(text)).map((id) => byName[id])).toEqual(expected);
   });
 
+  it.each([
+    ['a few', 30],
+    ['thousands of', 3000],
+  ])('should page %s matches of a phrase and of a short text newest first, drafts and other posts left out', async (_n, count) => {
+    const u = createUser(t.app);
+    const insert = t.app.db.prepare(
+      "INSERT INTO finds (user_id, title, content, image, class_id, area, state, published_at, created_at, updated_at) VALUES (?, ?, '', '[]', ?, '', ?, ?, ?, ?)",
+    );
+    const matching: number[] = [];
+    t.app.db.transaction(() => {
+      for (let i = 0; i < count * 2; i++) {
+        // every other post matches, every fifth match a draft; publish times run against the ids
+        const match = i % 2 === 0;
+        const state = match && i % 10 === 0 ? 0 : 1;
+        const at = 1_000_000 - i * (i % 3 === 0 ? 2 : 1);
+        const id = Number(insert.run(u.id, match ? `第${i}只小猫咪` : `第${i}只狗狗`, classId, state, at, at, at).lastInsertRowid);
+        if (match && state === 1) matching.push(id);
+      }
+    })();
+    const published = new Map(t.app.db.prepare('SELECT id, published_at FROM finds').all().map((r) => [(r as { id: number }).id, (r as { published_at: number }).published_at]));
+    const expected = [...matching].sort((a, b) => published.get(b)! - published.get(a)! || b - a);
+    for (const text of ['小猫咪', '猫咪']) {
+      const pages = await Promise.all([1, 2, 3].map((p) => get<{ data: { id: number }[] }>(`/api/v1/find/getFindPageList?page=${p}&page_size=10&search=${encodeURIComponent(text)}`)));
+      expect(pages.flatMap((p) => ids(p.data.data))).toEqual(expected.slice(0, 30));
+    }
+  });
+
   it('should keep the index in step with edits and deletes', async () => {
     const u = createUser(t.app);
     const id = postBy(u, { title: '旧标题在这里' });
