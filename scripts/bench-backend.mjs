@@ -170,6 +170,16 @@ function load(url, headers, connections = CONNECTIONS, paths = undefined, tokens
   });
 }
 
+/** Sends a case's writes in turn, one every `everyMs`, until the function it answers is called. */
+function writeWhileLoaded(base, headers, writes) {
+  let next = 0;
+  const timer = setInterval(() => {
+    const { method, path, body } = writes.requests[next++ % writes.requests.length];
+    fetch(base + path, { method, headers, body }).then((r) => r.arrayBuffer(), () => {});
+  }, writes.everyMs);
+  return () => clearInterval(timer);
+}
+
 async function main() {
   const server = await startChild();
   const base = `http://127.0.0.1:${server.port}`;
@@ -187,7 +197,7 @@ async function main() {
   if (server.ordersRefused.length) for (const refused of server.ordersRefused) console.log(`  (order lists not benched: ${refused})`);
   else for (const c of orderCases(server.orders)) cases.push([c.name, '', c.headers, c.connections, P99_TARGET_MS, c.paths, undefined, c.workers]);
   const { communityCases } = await import('./bench-community.ts');
-  for (const c of communityCases(server.token, server.community)) cases.push([c.name, '', c.headers, c.connections, c.target, c.paths]);
+  for (const c of communityCases(server.token, server.community)) cases.push([c.name, '', c.headers, c.connections, c.target, c.paths, undefined, undefined, c.writes]);
   const noticeReader = { token: server.noticeToken };
   cases.push([`getMessageStatus (${NOTICES_EACH} of 1,000,000 notices)`, '/api/v1/message/getMessageStatus', noticeReader, NOTICE_CONNECTIONS]);
   cases.push([`getNoticePageList (${NOTICES_EACH} of 1,000,000 notices)`, '/api/v1/message/getNoticePageList?page=1&pageSize=10', noticeReader, NOTICE_CONNECTIONS]);
@@ -200,10 +210,11 @@ async function main() {
 
   const rows = [];
   try {
-    for (const [name, url, headers, connections, target = P99_TARGET_MS, paths, tokens, workers] of cases) {
+    for (const [name, url, headers, connections, target = P99_TARGET_MS, paths, tokens, workers, writes] of cases) {
       if (ONLY && !ONLY.test(name)) continue;
       await load(base + url, headers, connections, paths, tokens, workers); // warm-up run, not counted
-      const r = await load(base + url, headers, connections, paths, tokens, workers);
+      const stopWriting = writes ? writeWhileLoaded(base, headers, writes) : () => {};
+      const r = await load(base + url, headers, connections, paths, tokens, workers).finally(stopWriting);
       const failed = r.errors + r.timeouts + r.non2xx;
       rows.push({ name, connections, target, median: r.latency.p50, p99: r.latency.p99, rps: Math.round(r.requests.average), failed });
     }

@@ -74,15 +74,29 @@ export function planReport(db: Db, userId: number, fixture: CommunityFixture): s
   });
 }
 
+/** Requests sent one at a time, in turn, every `everyMs` while a case is loaded. */
+export interface Writes {
+  everyMs: number;
+  requests: { method: 'POST'; path: string; body: string }[];
+}
+
 export interface BenchCase {
   name: string;
   paths: string[];
   headers: Record<string, string>;
   connections: number;
   target: number;
+  writes?: Writes;
 }
 
-/** Each list for pages 1 to 5, at 50 connections. */
+/** A like and an unlike of a post, one of them written every WRITE_EVERY_MS while a list is read. */
+const WRITE_EVERY_MS = 100;
+const likes = (findId: number): Writes => ({
+  everyMs: WRITE_EVERY_MS,
+  requests: ['giveUp', 'delGiveUp'].map((act) => ({ method: 'POST' as const, path: `/api/v1/find/${act}`, body: JSON.stringify({ find_id: findId }) })),
+});
+
+/** Each list for pages 1 to 5, at 50 connections; then some of them read while posts are liked. */
 export function communityCases(token: string, fixture: CommunityFixture): BenchCase[] {
   const feed = (query: string) => [1, 2, 3, 4, 5].map((p) => `/api/v1/find/getFindPageList?page=${p}&page_size=50${query}`);
   const signed = { token };
@@ -99,5 +113,21 @@ export function communityCases(token: string, fixture: CommunityFixture): BenchC
       connections: 50,
       target: 20,
     },
+    // As in real use, the lists are read while something is written: a like or an unlike every 100 ms moves the
+    // change mark, so each page is computed again some ten times a second instead of once for the whole run.
+    ...(
+      [
+        ['feed "发现"', feed(''), 20],
+        ['search 3 characters', feed(`&search=${encodeURIComponent('小猫咪')}`), 30],
+        ['comments of 10,000', [1, 2, 3, 4, 5].map((p) => `/api/v1/find/getFindCommentPageList?find_id=${fixture.findId}&page=${p}`), 20],
+      ] as const
+    ).map(([name, paths, target]) => ({
+      name: `${name}, 10 likes a second`,
+      paths: [...paths],
+      headers: { ...signed, 'content-type': 'application/json' },
+      connections: 50,
+      target,
+      writes: likes(fixture.findId),
+    })),
   ];
 }
