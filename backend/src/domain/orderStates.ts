@@ -388,16 +388,26 @@ export class OrderFlow {
    */
   move(ref: number | OrderRef, operation: string, by: Caller, extra: Record<string, unknown> = {}): OrderRow {
     const t = transitionOf(operation);
-    const { id, order_number } = typeof ref === 'number' ? { id: ref, order_number: undefined } : ref;
     return this.run(t, () => {
-      const order = orderById(this.db, id);
-      if (!order || !mayAct(t, order, by) || (order_number !== undefined && order.order_number !== order_number)) {
-        throw new Refusal(ORDER_NOT_FOUND, Code.notFound);
-      }
+      const order = this.orderFor(ref, t, by);
       if (!t.from.includes(order.state)) throw new Refusal(STATE_CHANGED);
       if (!setOrderState(this.db, order.id, order.state, t.to ?? order.state, this.clock.now())) throw new Refusal(STATE_CHANGED);
       return order;
     }, extra);
+  }
+
+  /**
+   * The order a caller names for an operation, whatever its state: it must exist (with that number, when the
+   * caller names one) and the caller must be who the operation's row names; anything else answers as missing.
+   */
+  orderFor(ref: number | OrderRef, operation: string | Transition, by: Caller): OrderRow {
+    const t = typeof operation === 'string' ? transitionOf(operation) : operation;
+    const { id, order_number } = typeof ref === 'number' ? { id: ref, order_number: undefined } : ref;
+    const order = orderById(this.db, id);
+    if (!order || !mayAct(t, order, by) || (order_number !== undefined && order.order_number !== order_number)) {
+      throw new Refusal(ORDER_NOT_FOUND, Code.notFound);
+    }
+    return order;
   }
 
   private run(t: Transition, begin: () => OrderRow, extra: Record<string, unknown>): OrderRow {

@@ -3,7 +3,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireUser } from '../auth/session';
 import { Envelope, Fields, NoQuery, Nothing, Refusal, ok, textField } from '../reply';
-import { orderById } from '../db/orders';
 import { ratingLevels } from '../db/orderMoves';
 import { ownPicturePaths } from '../domain/pictures';
 import { OrderState, type Caller, type OrderRef } from '../domain/orderStates';
@@ -156,9 +155,8 @@ const orders: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/v1/my/orderFinish', { schema: { querystring: FinishQuery, response: { 200: Nothing } } }, async (req) => {
     const by = owner(req);
     const { order_id, order_number } = req.query;
-    const order = orderById(app.db, order_id);
-    const confirmed = order !== null && (order.state === OrderState.awaitingRating || order.state === OrderState.completed);
-    if (confirmed && order.owner_id === by.userId && order.order_number === order_number) return ok(null);
+    const order = app.orderFlow.orderFor(ref(order_id, order_number), 'confirm', by);
+    if (order.state === OrderState.awaitingRating || order.state === OrderState.completed) return ok(null);
     app.orderFlow.move(ref(order_id, order_number), 'confirm', by);
     return ok(null);
   });
