@@ -19,7 +19,7 @@ import { approveWithdrawal, rejectWithdrawal } from '../domain/money';
 import type { PayoutGateway } from '../sandbox/payout';
 import { Refusal, yuan } from '../reply';
 import { orderIdByNumber, ordersInState, type OrderRow } from '../db/orders';
-import { refundOf } from '../db/orderMoves';
+import { refundsOf, type RefundRow } from '../db/orderMoves';
 import { OrderFlow, OrderState, type RefundGateway } from '../domain/orderStates';
 import { Scheduler } from '../scheduler';
 
@@ -219,13 +219,19 @@ export function rejectWithdrawalById(db: Db, clock: Clock, id: string, reason: s
   adminRefusal(() => rejectWithdrawal(db, withdrawalId(id), reason, clock.now()));
 }
 
-/** Refund requests the provider passed on to the platform, oldest first. */
-export function listReferredRefunds(db: Db): OrderRow[] {
-  return ordersInState(db, OrderState.refundReferred).sort((a, b) => a.updated_at - b.updated_at);
+export interface ReferredRefund {
+  order: OrderRow;
+  refund: RefundRow | undefined;
 }
 
-export function describeReferredRefund(db: Db, o: OrderRow): string {
-  const r = refundOf(db, o.id);
+/** Refund requests the provider passed on to the platform, oldest first, each with its request in force. */
+export function listReferredRefunds(db: Db): ReferredRefund[] {
+  const orders = ordersInState(db, OrderState.refundReferred).sort((a, b) => a.updated_at - b.updated_at);
+  const refunds = refundsOf(db, orders.map((o) => o.id));
+  return orders.map((order) => ({ order, refund: refunds.get(order.id) }));
+}
+
+export function describeReferredRefund({ order: o, refund: r }: ReferredRefund): string {
   return `${o.order_number}  ${formatDateTime(o.updated_at)}  paid ${yuan(o.amount_cents)}  asks ${r ? yuan(r.price_cents) : '-'}  ${r?.result ?? ''}  ${r?.text ?? ''}`;
 }
 

@@ -162,7 +162,7 @@ function run(args: string[]): void {
       }
       case 'refunds': {
         const rows = listReferredRefunds(db);
-        console.log(rows.length ? rows.map((o) => describeReferredRefund(db, o)).join('\n') : 'no refund waits for the platform');
+        console.log(rows.length ? rows.map(describeReferredRefund).join('\n') : 'no refund waits for the platform');
         break;
       }
       case 'refund': {
