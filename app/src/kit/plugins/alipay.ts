@@ -4,7 +4,7 @@
  * one-use code issued for that `authInfo`; the backend exchanges the code for the account when the app hands
  * it over. "取消" (or a tap beside the sheet) ends without a code.
  */
-import { api } from '@/config';
+import { askConsole } from './console';
 import { showActionSheet } from '../ui';
 
 /** The result codes of the sandbox: 200 authorised, 6001 left by the user, 4000 the vendor gave no code. */
@@ -20,17 +20,8 @@ export interface AlipayModule {
 
 /** The vendor's code for a text it made; '' when it refused or could not be reached. */
 async function authorize(authInfo: string): Promise<string> {
-  try {
-    const res = await fetch(`${api.base}sandbox/payout/authorize`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ authInfo }),
-    });
-    const reply = (await res.json()) as { code?: number; data?: { authCode?: unknown } };
-    return res.ok && reply.code === 200 && typeof reply.data?.authCode === 'string' ? reply.data.authCode : '';
-  } catch {
-    return '';
-  }
+  const reply = await askConsole<{ data?: { authCode?: unknown } }>('payout/authorize', { authInfo });
+  return typeof reply?.data?.authCode === 'string' ? reply.data.authCode : '';
 }
 
 export const alipayModule: AlipayModule = {

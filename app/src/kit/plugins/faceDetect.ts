@@ -3,7 +3,7 @@
  * service asks of the device, and the face check itself as a sheet where the tester decides the outcome. The
  * choice goes to the backend's sandbox console (the vendor's side), so the backend's result query answers it.
  */
-import { api } from '@/config';
+import { askConsole } from './console';
 import { showActionSheet } from '../ui';
 import { sandbox } from '../dev/sandbox';
 import { getSystemInfoSync } from '../system';
@@ -35,16 +35,7 @@ function metaInfo(): Record<string, unknown> {
 
 /** Tells the sandbox vendor how the check ended; false when it could not be told. */
 async function report(certifyId: string, passed: boolean): Promise<boolean> {
-  try {
-    const res = await fetch(`${api.base}sandbox/face/complete`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ certifyId, passed }),
-    });
-    return res.ok && ((await res.json()) as { code?: number }).code === 200;
-  } catch {
-    return false;
-  }
+  return (await askConsole('face/complete', { certifyId, passed })) !== null;
 }
 
 export const faceDetectModule: FaceDetectModule = {
