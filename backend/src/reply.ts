@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static, type TSchema } from 'typebox';
 import type { ApiReply } from '#protocol/reply';
 
@@ -44,6 +44,23 @@ export const PICTURE_HEADERS = {
 /** The scheme and host the caller reached us at: the addresses a reply hands out are built on it. */
 export function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
+}
+
+/**
+ * A cached list is one array for as long as it holds: its reply is written once per list and origin (the
+ * addresses in it are built on the origin), not again for every reader. The text is what the reply schema would
+ * write, since the rows hold exactly the schema's fields; it is kept as its bytes, so a long page is not encoded
+ * again for every reader either.
+ */
+const written = new WeakMap<object, { origin: string; body: Buffer }>();
+export function listReply<R extends object, T>(req: FastifyRequest, reply: FastifyReply, rows: R[], make: (row: R) => T, extra: object = {}) {
+  const origin = originOf(req);
+  let hit = written.get(rows);
+  if (!hit || hit.origin !== origin) {
+    hit = { origin, body: Buffer.from(JSON.stringify(ok({ data: rows.map(make), ...extra }))) };
+    written.set(rows, hit);
+  }
+  return reply.type('application/json; charset=utf-8').send(hit.body);
 }
 
 const isWebAddress = (text: string) => /^https?:\/\//i.test(text);

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { Code, Envelope, Fields, NoQuery, Paged, Refusal, ok, pictureUrl, textField, yuan } from '../reply';
+import { Code, Envelope, Fields, NoQuery, Paged, Refusal, listReply, ok, pictureUrl, textField, yuan } from '../reply';
 import type { ProviderKind } from '../db/settled';
 import {
   PET_GROUPS,
@@ -20,7 +20,6 @@ import { isFollowing } from '../db/community';
 import { placeOrder, previewOrder } from '../domain/placing';
 import { orderRecords } from '../domain/orderRecord';
 import { OrderRecordSchema, PriceInfoSchema } from './orderSchema';
-import { listReply } from './find';
 
 /** The two provider kinds share every booking route; the kind picks the path and the words. */
 const KINDS: { kind: ProviderKind; name: string; index: string; detail: string; system: string; place: string }[] = [

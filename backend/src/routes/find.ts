@@ -1,11 +1,11 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { optionalUser, requireUser } from '../auth/session';
 import { formatDateTime } from '../clock';
 import * as store from '../db/community';
 import { banners } from '../db/content';
-import { Envelope, Fields, PagedOf, Refusal, idOf, linkUrl, ok, originOf, pictureUrl, typedLength } from '../reply';
+import { Envelope, Fields, PagedOf, Refusal, idOf, linkUrl, listReply, ok, pictureUrl, typedLength } from '../reply';
 
 const Picture = Type.Object({ url: Type.String() });
 
@@ -57,23 +57,6 @@ const NoQuery = Type.Object({}, { additionalProperties: false });
 const FindIdBody = Type.Object({ find_id: Fields.id });
 
 export const COMMENT_MAX = 200;
-
-/**
- * A cached list is one array for as long as it holds: its reply is written once per list and origin (the
- * addresses in it are built on the origin), not again for every reader. The text is what the reply schema would
- * write, since the rows hold exactly the schema's fields; it is kept as its bytes, so a long page is not encoded
- * again for every reader either.
- */
-const written = new WeakMap<object, { origin: string; body: Buffer }>();
-export function listReply<R extends object, T>(req: FastifyRequest, reply: FastifyReply, rows: R[], make: (row: R) => T, extra: object = {}) {
-  const origin = originOf(req);
-  let hit = written.get(rows);
-  if (!hit || hit.origin !== origin) {
-    hit = { origin, body: Buffer.from(JSON.stringify(ok({ data: rows.map(make), ...extra }))) };
-    written.set(rows, hit);
-  }
-  return reply.type('application/json; charset=utf-8').send(hit.body);
-}
 
 /** A post as lists and records answer it: pictures as full addresses, the time as text. */
 export const listRow = (req: FastifyRequest, p: store.FindView) => ({

@@ -3,8 +3,7 @@ import { Type } from 'typebox';
 import { requireUser } from '../auth/session';
 import { formatDateTime } from '../clock';
 import * as store from '../db/community';
-import { listReply } from './find';
-import { Envelope, Fields, PagedOf, idOf, ok, pictureUrl } from '../reply';
+import { Envelope, Fields, PagedOf, idOf, listReply, ok, pictureUrl } from '../reply';
 
 const Nothing = Envelope(Type.Null());
 const UserBody = Type.Object({ user_id: Fields.id });

@@ -5,8 +5,8 @@ import { optionalUser, requireUser } from '../auth/session';
 import type { Db } from '../db';
 import * as store from '../db/community';
 import { ownPicturePaths } from '../domain/pictures';
-import { Code, Envelope, Fields, PagedOf, Refusal, idOf, ok, typedLength } from '../reply';
-import { FindListRow, FindRecord, listReply, listRow } from './find';
+import { Code, Envelope, Fields, PagedOf, Refusal, idOf, listReply, ok, typedLength } from '../reply';
+import { FindListRow, FindRecord, listRow } from './find';
 
 export const TITLE_MAX = 20;
 export const CONTENT_MAX = 1000;

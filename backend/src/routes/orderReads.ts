@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { Code, Envelope, Fields, Paged, Refusal, idOf, ok, originOf, page, pictureUrl } from '../reply';
+import { Code, Envelope, Fields, Paged, Refusal, idOf, listReply, ok, originOf, page, pictureUrl } from '../reply';
 import { ChangeKeyedCache } from '../db/changeCount';
 import { requireUser } from '../auth/session';
 import type { ProviderKind } from '../db/settled';
@@ -11,7 +11,6 @@ import { providerOf } from '../db/providers';
 import { orderRecords, type OrderRecord } from '../domain/orderRecord';
 import { ORDER_NOT_FOUND } from '../domain/orderStates';
 import { OrderRecordSchema } from './orderSchema';
-import { listReply } from './find';
 
 /**
  * The orders' read side: the owner's lists and the provider's, and the details both open. Lists never carry
