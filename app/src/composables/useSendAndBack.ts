@@ -10,6 +10,7 @@
 import { ref } from 'vue';
 import { navigateBack, showToast } from '@/kit';
 import type { ApiReply } from '@/api/types';
+import { timerSet } from '@/utils/timers';
 
 export const SEND_BACK_MS = 1000;
 
@@ -25,7 +26,7 @@ export interface SendOptions {
 
 export function useSendAndBack() {
   const busy = ref(false);
-  let backTimer: ReturnType<typeof setTimeout> | undefined;
+  const timers = timerSet();
 
   /** Sends unless a send is under way or done; true when the backend took it. */
   async function send(request: () => Promise<ApiReply<unknown>>, o: SendOptions): Promise<boolean> {
@@ -45,17 +46,13 @@ export function useSendAndBack() {
     }
     showToast({ title: o.successText, icon: 'none', duration: o.successDuration });
     o.onSuccess?.();
-    backTimer = setTimeout(() => {
-      backTimer = undefined;
-      void navigateBack();
-    }, SEND_BACK_MS);
+    timers.later(SEND_BACK_MS, () => void navigateBack());
     return true;
   }
 
   /** The page's unload. */
   function unload(): void {
-    if (backTimer !== undefined) clearTimeout(backTimer);
-    backTimer = undefined;
+    timers.clear();
   }
 
   return { busy, send, unload };
