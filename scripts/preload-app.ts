@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 
 type OutputBundle = Rollup.OutputBundle;
-/** What the bundler's chunking hook tells of a module: the modules it imports, statically and by `import()`. */
+/** What the bundler's chunking hook tells of a module: what it imports (statically, by `import()`), exports, runs. */
 interface ModuleGraph {
   getModuleInfo(id: string): {
     importedIds: readonly string[];
@@ -111,7 +111,8 @@ function preloadScript(table: { files: string[]; routes: Record<string, number[]
  * pages, one chunk each, `first-pages` for what two or more share. The rest is left to the bundler.
  *
  * Naming the start-up code too keeps it in the chunks it always had: once any module is named the bundler no
- * longer folds shared code into the entry by itself.
+ * longer folds shared code into the entry by itself. The bundler's groups pick modules by their ids only, so
+ * which pages reach a module is walked here over the module graph it hands the hook.
  */
 export function launchChunks(firstPages: string[], root: () => string, pages = 'src/views/'): (id: string, graph: ModuleGraph) => string | null {
   let names: Map<string, string> | null = null;
