@@ -17,17 +17,22 @@ export function changeMark(db: Db): string {
  * A bounded cache of values that hold until the database's next write: each value is kept with the mark it was
  * computed under and recomputed once the mark has moved. Values are kept apart per database (marks of two
  * databases can be equal), at most `size` for each; the least recently used key goes first when full.
+ * `mark` may be a narrower one than every write's, one that moves with every write a value can depend on (a
+ * count kept by triggers on the tables it reads, committed with the write, so another connection's moves it too).
  */
 export class ChangeKeyedCache<T> {
   private maps = new WeakMap<Db, Map<string, { mark: string; value: T }>>();
-  constructor(private readonly size: number) {}
+  constructor(
+    private readonly size: number,
+    private readonly mark: (db: Db) => string = changeMark,
+  ) {}
 
   get(db: Db, key: string, make: () => T): T {
     // inside a transaction the value may rest on rows a rollback takes back without moving the mark
     if (db.inTransaction) return make();
     let map = this.maps.get(db);
     if (!map) this.maps.set(db, (map = new Map()));
-    const mark = changeMark(db);
+    const mark = this.mark(db);
     const hit = map.get(key);
     if (hit) map.delete(key);
     if (hit && hit.mark === mark) {

@@ -72,8 +72,16 @@ const view = (r: RawView): FindView => ({ ...r, image: pictures(r.image) });
  * across a write of the admin CLI. Each cache keeps at most LIST_CACHE_SIZE lists.
  */
 const LIST_CACHE_SIZE = 1000;
+/** The count of the writes that can change a feed list's posts or their order (kept by triggers on `finds`). */
+function feedMark(db: Db): string {
+  return String(stmt(db, 'SELECT n FROM feed_marks').pluck().get());
+}
+
 const caches = {
   pages: new ChangeKeyedCache<FindView[]>(LIST_CACHE_SIZE),
+  // Which posts a page of the feed holds: finding them can mean matching a search over every post, while a like
+  // only changes a counter, so the ids hold until a post itself changes and the page's rows are read again by id.
+  pageIds: new ChangeKeyedCache<number[]>(LIST_CACHE_SIZE, feedMark),
   comments: new ChangeKeyedCache<CommentPage>(LIST_CACHE_SIZE),
   follows: new ChangeKeyedCache<{ rows: FollowView[]; total: number }>(LIST_CACHE_SIZE),
 };
@@ -291,14 +299,22 @@ const FEED_ORDER = 'ORDER BY f.published_at DESC, f.id DESC';
  * gathers many posts to sort (followed authors, a search) sorts ids rather than whole rows.
  */
 export function feedPage(db: Db, q: FeedQuery): FindView[] {
-  const { where, params } = feedFilter(db, q);
-  // The clauses are fixed texts chosen above; every value is a bound parameter.
+  // Followed authors rest on the follows too, which the feed's mark does not count: their ids are not kept.
+  const ids = q.followerId === null ? caches.pageIds.get(db, JSON.stringify(q), () => feedPageIds(db, q)) : feedPageIds(db, q);
   const rows = stmt(
     db,
-    `SELECT ${VIEW_COLUMNS} FROM (SELECT f.id FROM finds f WHERE ${where.join(' AND ')} ${FEED_ORDER} LIMIT @limit OFFSET @offset) page
-       JOIN finds f ON f.id = page.id JOIN users u ON u.id = f.user_id LEFT JOIN find_classes c ON c.id = f.class_id ${FEED_ORDER}`,
-  ).all({ ...params, limit: q.limit, offset: q.offset }) as RawView[];
+    `SELECT ${VIEW_COLUMNS} FROM ${VIEW_FROM} WHERE f.id IN (SELECT value FROM json_each(?)) ${FEED_ORDER}`,
+  ).all(JSON.stringify(ids)) as RawView[];
   return rows.map(view);
+}
+
+/** The ids of a page of the feed, in its order. */
+function feedPageIds(db: Db, q: FeedQuery): number[] {
+  const { where, params } = feedFilter(db, q);
+  // The clauses are fixed texts chosen above; every value is a bound parameter.
+  return stmt(db, `SELECT f.id FROM finds f WHERE ${where.join(' AND ')} ${FEED_ORDER} LIMIT @limit OFFSET @offset`)
+    .pluck()
+    .all({ ...params, limit: q.limit, offset: q.offset }) as number[];
 }
 
 /** The feed's list through the cache. */

@@ -214,6 +214,26 @@ describe('search', () => {
     expect(await search('新标题')).toEqual([]);
   });
 
+  it('should show at once in a kept list each change of which posts it holds', async () => {
+    const u = createUser(t.app);
+    const walks = addFindClass(t.app.db, '遛狗');
+    const draft = postBy(u, { title: '草稿里的小猫咪', state: 0 });
+    const listed = postBy(u, { title: '发过的小猫咪' });
+    const list = async () => ids((await feed(`search=${encodeURIComponent('小猫咪')}&class_id=${classId}&area=${encodeURIComponent('杭州市')}`)).data.data);
+    const steps: [string, unknown[], number[]][] = [
+      ['UPDATE finds SET state = 1, published_at = ? WHERE id = ?', [t.clock.now() + 1, draft], [draft, listed]],
+      ['UPDATE finds SET class_id = ? WHERE id = ?', [walks, draft], [listed]],
+      ['UPDATE finds SET class_id = ?, published_at = ? WHERE id = ?', [classId, 0, draft], [listed, draft]],
+      ['UPDATE finds SET area = ? WHERE id = ?', ['北京市', listed], [draft]],
+      ['DELETE FROM finds WHERE id = ?', [draft], []],
+    ];
+    expect(await list()).toEqual([listed]);
+    for (const [sql, args, expected] of steps) {
+      t.app.db.prepare(sql).run(...args);
+      expect(await list()).toEqual(expected);
+    }
+  });
+
   it('should find a phrase through the full-text index, not by reading every post', () => {
     const plan = (text: string) =>
       (
