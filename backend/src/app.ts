@@ -134,19 +134,25 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   // A request that carries no body and no content type validates as an empty object, the same as an empty
   // JSON or form body.
-  app.addHook('preValidation', async (req) => {
+  // The hooks every request passes through take a callback rather than a promise: each promise is a turn of
+  // the microtask queue more for every request.
+  app.addHook('preValidation', (req, _reply, done) => {
     if (req.body === undefined && req.method !== 'GET' && req.method !== 'HEAD') req.body = {};
     // every route, whoever writes it: a text that shows nothing is an empty text
     emptyBlankTexts(req.body);
     emptyBlankTexts(req.query);
+    done();
   });
 
-  app.addHook('onResponse', async (req, reply) => {
-    req.log.info(
-      { method: req.method, path: req.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
-      'request',
-    );
-  });
+  if (settings.logLevel !== 'silent') {
+    app.addHook('onResponse', (req, reply, done) => {
+      req.log.info(
+        { method: req.method, path: req.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+        'request',
+      );
+      done();
+    });
+  }
 
   // Bodies may come empty with a JSON or form content type (the app sets one on every request).
   app.removeContentTypeParser('application/json');
@@ -191,8 +197,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // The image store: uploaded pictures and the app's fixed pictures. Folders are never listed. A file that starts
   // like a picture may carry a page or a script after it: no reply of the store is sniffed into something else or
   // run as a page, and an upload goes out as the type its bytes showed when it was stored.
-  app.addHook('onRequest', async (req, reply) => {
+  app.addHook('onRequest', (req, reply, done) => {
     if (req.url.startsWith('/img/')) reply.headers(PICTURE_HEADERS);
+    done();
   });
   fs.mkdirSync(settings.uploadDir, { recursive: true });
   await app.register(fastifyStatic, {
