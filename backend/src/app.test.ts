@@ -1,6 +1,8 @@
+import zlib from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build, createUser, type TestBackend } from './test/helpers';
 import { validationMessage } from './app';
+import { createFind } from './db/community';
 
 let t: TestBackend;
 beforeEach(async () => {
@@ -50,5 +52,27 @@ describe('schema refusals', () => {
     [{ keyword: 'oneOf', instancePath: '', params: {} }, '参数错误：不符合要求'],
   ])('%j reads %s', (issue, text) => {
     expect(validationMessage([issue])).toBe(text);
+  });
+});
+
+describe('compressed replies', () => {
+  const unpacked = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync } as const;
+  it.each([
+    ['"gzip, deflate, br"', 'gzip, deflate, br', 'br'],
+    ['"gzip, deflate"', 'gzip, deflate', 'gzip'],
+    ['"*"', '*', 'gzip'],
+    ['"identity"', 'identity', undefined],
+    ['no encoding', undefined, undefined],
+  ] as const)('should send a kept list to a caller that accepts %s as it asks, the same page every time', async (_name, accepts, encoding) => {
+    const unpack = (b: Buffer) => (encoding ? unpacked[encoding](b) : b);
+    const author = createUser(t.app);
+    for (let i = 0; i < 20; i++) createFind(t.app.db, { userId: author.id, title: `第${i}只小猫咪`, content: '今天很乖', image: [], classId: 0, area: '杭州市', state: 1 }, t.clock.now() + i);
+    const read = () => t.app.inject({ method: 'GET', url: '/api/v1/find/getFindPageList?page=1&page_size=20', headers: accepts ? { 'accept-encoding': accepts } : {} });
+    const plain = JSON.parse((await t.app.inject({ method: 'GET', url: '/api/v1/find/getFindPageList?page=1&page_size=20' })).body);
+    expect(plain.data.data).toHaveLength(20);
+    for (const res of [await read(), await read()]) {
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(JSON.parse(unpack(res.rawPayload).toString())).toEqual(plain);
+    }
   });
 });

@@ -12,7 +12,7 @@ import { openDb, type Db } from './db';
 import { startCheckpointer } from './db/checkpointer';
 import { systemClock, type Clock } from './clock';
 import type { Settings } from './settings';
-import { Code, PICTURE_HEADERS, Refusal, fail } from './reply';
+import { COMPRESS_FROM_BYTES, Code, PICTURE_HEADERS, Refusal, fail } from './reply';
 import { registerRoutes } from './routes';
 import { originOf, seedDemo } from './seed';
 import { attachScheduler } from './scheduler';
@@ -166,7 +166,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     }
   });
   // The app's scripts and styles go out compressed: on a phone's slow network their size is most of the start.
-  await app.register(compress, { threshold: 1024 });
+  await app.register(compress, { threshold: COMPRESS_FROM_BYTES });
   await app.register(formbody, { parser: (text) => qs.parse(text, { depth: 5, arrayLimit: 200 }) });
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 10 } });
   // IM frames carry at most one message; a frame beyond 1 MiB is refused before it is held in memory.

@@ -1,3 +1,5 @@
+import zlib from 'node:zlib';
+import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static, type TSchema } from 'typebox';
 import type { ApiReply } from '#protocol/reply';
@@ -46,13 +48,34 @@ export function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 
+/** Replies of at least this many bytes go out compressed to a caller that accepts it. */
+export const COMPRESS_FROM_BYTES = 1024;
+
+/** How a kept reply is compressed for each encoding a caller may take, as the compression plugin would. */
+const PACK = {
+  br: (body: Buffer) => zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } }),
+  gzip: (body: Buffer) => zlib.gzipSync(body),
+} as const;
+type Packing = keyof typeof PACK;
+const PACKINGS = Object.keys(PACK) as Packing[];
+
+/** The encoding a reply of `size` bytes goes out in to this caller, or null to send it as it is. */
+function packingFor(req: FastifyRequest, size: number): Packing | null {
+  const header = req.headers['accept-encoding'];
+  if (size < COMPRESS_FROM_BYTES || !header) return null;
+  // the no-preference token and x-gzip mean gzip, as the plugin reads them
+  return (negotiate(header.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), PACKINGS) as Packing | null) ?? null;
+}
+
 /**
  * A cached list is one array for as long as it holds: its reply is written once per list and origin (the
  * addresses in it are built on the origin), not again for every reader. The text is what the reply schema would
  * write, since the rows hold exactly the schema's fields; it is kept as its bytes, so a long page is not encoded
- * again for every reader either.
+ * again for every reader either, and kept compressed beside them once a reader has taken it compressed (a phone
+ * always asks for it so, and compressing a long page costs more than everything else its reply does).
  */
-const written = new WeakMap<object, { origin: string; body: Buffer }>();
+type Written = { origin: string; body: Buffer } & Partial<Record<Packing, Buffer>>;
+const written = new WeakMap<object, Written>();
 export function listReply<R extends object, T>(req: FastifyRequest, reply: FastifyReply, rows: R[], make: (row: R) => T, extra: object = {}) {
   const origin = originOf(req);
   let hit = written.get(rows);
@@ -60,7 +83,12 @@ export function listReply<R extends object, T>(req: FastifyRequest, reply: Fasti
     hit = { origin, body: Buffer.from(JSON.stringify(ok({ data: rows.map(make), ...extra }))) };
     written.set(rows, hit);
   }
-  return reply.type('application/json; charset=utf-8').send(hit.body);
+  reply.type('application/json; charset=utf-8');
+  const packing = packingFor(req, hit.body.length);
+  if (!packing) return reply.send(hit.body);
+  // a reply that names its encoding is passed on as it is by the compression plugin
+  const packed = (hit[packing] ??= PACK[packing](hit.body));
+  return reply.header('vary', 'accept-encoding').header('content-encoding', packing).send(packed);
 }
 
 const isWebAddress = (text: string) => /^https?:\/\//i.test(text);
