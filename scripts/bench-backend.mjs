@@ -24,6 +24,12 @@ const NOTICES_EACH = 10_000;
 const LEDGER_CONNECTIONS = 50;
 const LEDGER_ROWS = 10_000;
 const SECONDS = Number(process.env.BENCH_SECONDS || 8);
+/**
+ * Each case is loaded RUNS times after a warm-up and the run of the median p99 is printed: on a machine that also
+ * runs other work, one run's tail swings by several milliseconds with whatever else is running at the time.
+ */
+const RUNS = Number(process.env.BENCH_RUNS || 3);
+const WARM_UP_SECONDS = 3;
 /** `BENCH_ONLY=pattern` runs only the cases whose name matches (a regular expression, case-insensitive) */
 const ONLY = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY, 'i') : null;
 const P99_TARGET_MS = 20;
@@ -161,12 +167,12 @@ function startChild() {
  * `tokens` each connection signs in as its own user. With `workers` the connections are shared out over that many
  * threads of the load generator, for replies too long for one thread to read at the rate the backend writes them.
  */
-function load(url, headers, connections = CONNECTIONS, paths = undefined, tokens = undefined, workers = undefined) {
+function load(url, headers, connections = CONNECTIONS, paths = undefined, tokens = undefined, workers = undefined, duration = SECONDS) {
   const requests = paths?.map((path) => (typeof path === 'string' ? { method: 'GET', path } : path));
   let next = 0;
   const setupClient = tokens?.length ? (client) => client.setHeaders({ token: tokens[next++ % tokens.length] }) : undefined;
   return new Promise((resolve, reject) => {
-    autocannon({ url, connections, duration: SECONDS, headers, requests, setupClient, workers }, (err, result) => (err ? reject(err) : resolve(result)));
+    autocannon({ url, connections, duration, headers, requests, setupClient, workers }, (err, result) => (err ? reject(err) : resolve(result)));
   });
 }
 
@@ -212,24 +218,29 @@ async function main() {
   try {
     for (const [name, url, headers, connections, target = P99_TARGET_MS, paths, tokens, workers, writes] of cases) {
       if (ONLY && !ONLY.test(name)) continue;
-      await load(base + url, headers, connections, paths, tokens, workers); // warm-up run, not counted
-      const stopWriting = writes ? writeWhileLoaded(base, headers, writes) : () => {};
-      const r = await load(base + url, headers, connections, paths, tokens, workers).finally(stopWriting);
-      const failed = r.errors + r.timeouts + r.non2xx;
-      rows.push({ name, connections, target, median: r.latency.p50, p99: r.latency.p99, rps: Math.round(r.requests.average), failed });
+      await load(base + url, headers, connections, paths, tokens, workers, WARM_UP_SECONDS); // not counted
+      const runs = [];
+      for (let i = 0; i < RUNS; i++) {
+        const stopWriting = writes ? writeWhileLoaded(base, headers, writes) : () => {};
+        const r = await load(base + url, headers, connections, paths, tokens, workers).finally(stopWriting);
+        runs.push({ median: r.latency.p50, p99: r.latency.p99, rps: Math.round(r.requests.average), failed: r.errors + r.timeouts + r.non2xx });
+      }
+      runs.sort((a, b) => a.p99 - b.p99);
+      const failed = runs.reduce((n, r) => n + r.failed, 0);
+      rows.push({ name, connections, target, ...runs[Math.floor(runs.length / 2)], failed, p99s: runs.map((r) => r.p99) });
     }
   } finally {
     server.child.removeAllListeners('exit');
     server.child.kill('SIGTERM');
   }
 
-  console.log(`\nBackend under concurrent connections (${SECONDS} s each, loopback)`);
+  console.log(`\nBackend under concurrent connections (${SECONDS} s each, the run of the median p99 of ${RUNS}, loopback)`);
   const w = Math.max(...rows.map((r) => r.name.length));
   for (const r of rows) {
     const met = r.p99 < r.target && r.failed === 0;
     console.log(
       `  ${r.name.padEnd(w)}  ${String(r.connections).padStart(3)} conn  median ${String(r.median).padStart(3)} ms  p99 ${String(r.p99).padStart(3)} ms  ${String(r.rps).padStart(6)} req/s` +
-        `  failed ${r.failed}  target p99 < ${r.target} ms  ${met ? 'met' : 'MISSED'}`,
+        `  failed ${r.failed}  target p99 < ${r.target} ms  ${met ? 'met' : 'MISSED'}  (p99 of the runs: ${r.p99s.join(', ')})`,
     );
   }
   console.log('  query plans of the community lists (100,000 posts by 10,000 users, pages 1-5):');
