@@ -3,7 +3,6 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import fastifyWebsocket from '@fastify/websocket';
 import qs from 'qs';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -169,8 +168,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(compress, { threshold: COMPRESS_FROM_BYTES });
   await app.register(formbody, { parser: (text) => qs.parse(text, { depth: 5, arrayLimit: 200 }) });
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 10 } });
-  // IM frames carry at most one message; a frame beyond 1 MiB is refused before it is held in memory.
-  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
 
   app.setErrorHandler((err: Error & { validation?: ValidationIssue[]; statusCode?: number; code?: string }, req, reply) => {
     if (err instanceof Refusal) return reply.status(err.status).send(fail(err.message, err.code));

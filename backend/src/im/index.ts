@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fastifyWebsocket from '@fastify/websocket';
 import { NoQuery } from '../reply';
 import { ImHub, type ImLimits } from './hub';
 
@@ -21,8 +22,13 @@ export function imHubOf(app: FastifyInstance): ImHub {
   return hub;
 }
 
-/** The IM socket at /im on the backend's own port. */
+/**
+ * The IM socket at /im on the backend's own port. The socket plugin is registered here, in the IM service's own
+ * context, so that it wraps this one route and not every request of the backend.
+ */
 export default async function im(app: FastifyInstance) {
+  // IM frames carry at most one message; a frame beyond 1 MiB is refused before it is held in memory.
+  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
   const hub = new ImHub({
     db: app.db,
     clock: app.clock,
