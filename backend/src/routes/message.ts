@@ -1,11 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { requireUser } from '../auth/session';
 import { formatDateTime } from '../clock';
 import { interactionGroup } from '../db/community';
+import { ChangeKeyedCache } from '../db/changeCount';
 import * as store from '../db/messages';
 import { announcementHtml } from '../domain/announcements';
-import { Code, Envelope, Fields, NoQuery, Nothing, PagedOf, Refusal, ok, originOf, pictureUrl } from '../reply';
+import { Code, Envelope, Fields, NoQuery, Nothing, PagedOf, Refusal, listReply, ok, originOf, pictureUrl } from '../reply';
 
 export const MESSAGE_PAGE_MAX = 50;
 
@@ -41,6 +42,14 @@ const MessageStatus = Type.Object({
   }),
 });
 
+/**
+ * The message tab is opened far more often than anything it shows is written: each user's summary and notice pages
+ * are kept until the database's next write (`ChangeKeyedCache`), as the other lists are.
+ */
+const KEPT = 1000;
+const statuses = new ChangeKeyedCache<Static<typeof MessageStatus>>(KEPT);
+const noticePages = new ChangeKeyedCache<Static<typeof Notice>[]>(KEPT);
+
 const NOTICE_GONE = '通知不存在';
 const ANNOUNCEMENT_GONE = '公告不存在';
 
@@ -49,27 +58,34 @@ const message: FastifyPluginAsyncTypebox = async (app) => {
   // Every number counts unread rows as they are now, so a read or a delete shows in the tiles at once.
   app.get('/api/v1/message/getMessageStatus', { schema: { querystring: NoQuery, response: { 200: Envelope(MessageStatus) } } }, async (req) => {
     const me = requireUser(app, req);
-    const interaction = interactionGroup(app.db, me);
-    const notice = store.newestNotice(app.db, me);
-    const official = store.newestAnnouncement(app.db);
-    return ok({
-      interaction: interaction.new ? { ...interaction, new: { ...interaction.new, created_at: formatDateTime(interaction.new.created_at) } } : { number: interaction.number },
-      notice: {
-        number: store.unreadNotices(app.db, me),
-        ...(notice && { new: { content: notice.content, created_at: formatDateTime(notice.created_at) } }),
-      },
-      official: {
-        number: store.unreadAnnouncements(app.db, me),
-        ...(official && { new: { news_info: { title: official.title }, created_at: formatDateTime(official.created_at) } }),
-      },
-    });
+    return ok(
+      statuses.get(app.db, String(me), () => {
+        const interaction = interactionGroup(app.db, me);
+        const notice = store.newestNotice(app.db, me);
+        const official = store.newestAnnouncement(app.db);
+        return {
+          interaction: interaction.new ? { ...interaction, new: { ...interaction.new, created_at: formatDateTime(interaction.new.created_at) } } : { number: interaction.number },
+          notice: {
+            number: store.unreadNotices(app.db, me),
+            ...(notice && { new: { content: notice.content, created_at: formatDateTime(notice.created_at) } }),
+          },
+          official: {
+            number: store.unreadAnnouncements(app.db, me),
+            ...(official && { new: { news_info: { title: official.title }, created_at: formatDateTime(official.created_at) } }),
+          },
+        };
+      }),
+    );
   });
 
-  app.get('/api/v1/message/getNoticePageList', { schema: { querystring: PageQuery, response: { 200: Envelope(PagedOf(Notice)) } } }, async (req) => {
+  app.get('/api/v1/message/getNoticePageList', { schema: { querystring: PageQuery, response: { 200: Envelope(PagedOf(Notice)) } } }, async (req, reply) => {
     const me = requireUser(app, req);
     const { page, pageSize } = req.query;
-    const rows = store.noticePage(app.db, me, pageSize, (page - 1) * pageSize);
-    return ok({ data: rows.map((n) => ({ ...n, created_at: formatDateTime(n.created_at) })) });
+    const rows = noticePages.get(app.db, `${me}|${page}|${pageSize}`, () =>
+      store.noticePage(app.db, me, pageSize, (page - 1) * pageSize).map((n) => ({ ...n, created_at: formatDateTime(n.created_at) })),
+    );
+    // the rows hold the reply schema's fields only
+    return listReply(req, reply, rows, (n) => n);
   });
 
   app.post('/api/v1/message/noticeRead', { schema: { body: IdBody, response: { 200: Nothing } } }, async (req) => {
