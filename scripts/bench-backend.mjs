@@ -163,14 +163,23 @@ function startChild() {
 }
 
 /**
- * Loads one address, or cycles through several requests under it (the pages of one list, a form to post); with
- * `tokens` each connection signs in as its own user. With `workers` the connections are shared out over that many
- * threads of the load generator, for replies too long for one thread to read at the rate the backend writes them.
+ * The load generator's threads. The connections stand for as many phones, each on its own: on one thread, a reply
+ * waits for the thread to finish reading the replies that came before it, and that wait was counted in the
+ * backend's latency (a few milliseconds at the p99 of pages of 16 KB). Every case's connections divide by it.
  */
-function load(url, headers, connections = CONNECTIONS, paths = undefined, tokens = undefined, workers = undefined, duration = SECONDS) {
+const LOAD_WORKERS = 5;
+
+/**
+ * Loads one address, or cycles through several requests under it (the pages of one list, a form to post); with
+ * `tokens` each connection signs in as its own user. The connections are shared out over LOAD_WORKERS threads.
+ */
+function load(url, headers, connections = CONNECTIONS, paths = undefined, tokens = undefined, workers = LOAD_WORKERS, duration = SECONDS) {
   const requests = paths?.map((path) => (typeof path === 'string' ? { method: 'GET', path } : path));
-  let next = 0;
-  const setupClient = tokens?.length ? (client) => client.setHeaders({ token: tokens[next++ % tokens.length] }) : undefined;
+  let setupClient;
+  if (tokens?.length) {
+    Object.assign(process.env, { BENCH_CLIENT_TOKENS: JSON.stringify(tokens), BENCH_CLIENT_WORKERS: String(workers), BENCH_CLIENT_CONNECTIONS: String(connections / workers) });
+    setupClient = path.join(import.meta.dirname, 'bench-client.cjs');
+  }
   return new Promise((resolve, reject) => {
     autocannon({ url, connections, duration, headers, requests, setupClient, workers }, (err, result) => (err ? reject(err) : resolve(result)));
   });
@@ -201,9 +210,9 @@ async function main() {
   else console.log('  (the provider centre does not answer: not benched)');
   const { orderCases } = await import('./bench-orders.ts');
   if (server.ordersRefused.length) for (const refused of server.ordersRefused) console.log(`  (order lists not benched: ${refused})`);
-  else for (const c of orderCases(server.orders)) cases.push([c.name, '', c.headers, c.connections, P99_TARGET_MS, c.paths, undefined, c.workers]);
+  else for (const c of orderCases(server.orders)) cases.push([c.name, '', c.headers, c.connections, P99_TARGET_MS, c.paths]);
   const { communityCases } = await import('./bench-community.ts');
-  for (const c of communityCases(server.token, server.community)) cases.push([c.name, '', c.headers, c.connections, c.target, c.paths, undefined, undefined, c.writes]);
+  for (const c of communityCases(server.token, server.community)) cases.push([c.name, '', c.headers, c.connections, c.target, c.paths, undefined, c.writes]);
   const noticeReader = { token: server.noticeToken };
   cases.push([`getMessageStatus (${NOTICES_EACH} of 1,000,000 notices)`, '/api/v1/message/getMessageStatus', noticeReader, NOTICE_CONNECTIONS]);
   cases.push([`getNoticePageList (${NOTICES_EACH} of 1,000,000 notices)`, '/api/v1/message/getNoticePageList?page=1&pageSize=10', noticeReader, NOTICE_CONNECTIONS]);
@@ -216,13 +225,13 @@ async function main() {
 
   const rows = [];
   try {
-    for (const [name, url, headers, connections, target = P99_TARGET_MS, paths, tokens, workers, writes] of cases) {
+    for (const [name, url, headers, connections, target = P99_TARGET_MS, paths, tokens, writes] of cases) {
       if (ONLY && !ONLY.test(name)) continue;
-      await load(base + url, headers, connections, paths, tokens, workers, WARM_UP_SECONDS); // not counted
+      await load(base + url, headers, connections, paths, tokens, LOAD_WORKERS, WARM_UP_SECONDS); // not counted
       const runs = [];
       for (let i = 0; i < RUNS; i++) {
         const stopWriting = writes ? writeWhileLoaded(base, headers, writes) : () => {};
-        const r = await load(base + url, headers, connections, paths, tokens, workers).finally(stopWriting);
+        const r = await load(base + url, headers, connections, paths, tokens).finally(stopWriting);
         runs.push({ median: r.latency.p50, p99: r.latency.p99, rps: Math.round(r.requests.average), failed: r.errors + r.timeouts + r.non2xx });
       }
       runs.sort((a, b) => a.p99 - b.p99);

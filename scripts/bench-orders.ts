@@ -154,8 +154,6 @@ export function orderCases(f: OrdersFixture) {
       connections: CONNECTIONS,
       // the first pages, as an owner scrolls
       paths: [1, 2, 3].map((p) => `${OWNER_LIST}?page=${p}&page_size=10&state=&cla=1`),
-      // a page is some 190 KB: one thread of the load generator cannot read them as fast as they are written
-      workers: 5,
     },
     ...TABS.map((state) => ({
       name: `provider's tab "${state || '全部'}", page 1 (${PROVIDER_ORDERS} of ${ORDERS.toLocaleString('en')} orders)`,
