@@ -25,7 +25,13 @@ export function buildIfNeeded() {
   const sources = Math.max(newest(path.join(root, 'app')), newest(path.join(root, 'protocol')), ...plugins.map((f) => fs.statSync(path.join(root, f)).mtimeMs));
   if (fs.existsSync(out) && fs.statSync(out).mtimeMs >= sources) return false;
   console.log('Building the app…');
-  execSync(`npx vite build --logLevel warn --outDir ${JSON.stringify(outDir)} --emptyOutDir`, { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } });
+  try {
+    execSync(`npx vite build --logLevel warn --outDir ${JSON.stringify(outDir)} --emptyOutDir`, { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } });
+  } catch (err) {
+    // a failed build can leave a page newer than the sources beside half the code: never take it as built
+    fs.rmSync(out, { force: true });
+    throw err;
+  }
   return true;
 }
 
