@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { LOGIN_EXPIRED, optionalUser, requireUser } from '../auth/session';
+import { ChangeKeyedCache } from '../db/changeCount';
 import { learnItems } from '../db/learn';
 import { PET_GROUPS, serviceItemsOf, serviceSettingsOf, workDaysOf, type PetGroup } from '../db/providerServices';
 import { providerCounters } from '../db/orders-check';
@@ -12,7 +13,7 @@ import { DEPOSIT, EARNINGS, availableOf } from '../domain/money';
 import { ownPicturePaths } from '../domain/pictures';
 import { KIND_NAME, ownProvider, picturesOf } from '../domain/providers';
 import { checkUserTexts } from '../domain/userText';
-import { Code, Envelope, NoQuery, Nothing, Refusal, fail, idField, idOf, ok, pictureUrl, typedLength, yuan } from '../reply';
+import { Code, Envelope, NoQuery, Nothing, Refusal, fail, idField, idOf, ok, originOf, pictureUrl, typedLength, yuan } from '../reply';
 
 /** The two kinds share every route; the kind picks the paths and the names of its fields. */
 const KINDS: { kind: ProviderKind; base: string; name: 'Pet' | 'Cleaner'; margin: 'pet_margin' | 'cleaner_margin' }[] = [
@@ -108,8 +109,15 @@ export function labelIdsOf(label: string): number[] {
   return [...new Set(ids)].sort((a, b) => a - b);
 }
 
+/**
+ * The centre asks for the profile and the settings at every show: each caller's answer is kept until the
+ * database's next write (`ChangeKeyedCache`), as the lists are. A refusal (no such record) is thrown, never kept.
+ */
+const kept = new ChangeKeyedCache<unknown>(1000);
+
 /** A provider's own record of each kind: profile, cover, deposit and learning. Every route needs approval of that kind. */
 const provider: FastifyPluginAsyncTypebox = async (app) => {
+  const keep = <T>(key: string, make: () => T): T => kept.get(app.db, key, make) as T;
   for (const k of KINDS) {
     // By the provider record's id (the profile's `id`, which orders carry); an empty id is the caller's own.
     app.get(
@@ -119,24 +127,26 @@ const provider: FastifyPluginAsyncTypebox = async (app) => {
         const me = optionalUser(app, req);
         const recordId = idOf(req.query.id);
         if (recordId === null && me === null) return fail(LOGIN_EXPIRED, Code.loginExpired);
-        const row = recordId === null ? providerOf(app.db, me as number, k.kind) : providerById(app.db, recordId, k.kind);
-        const user = row && userById(app.db, row.user_id);
-        if (!row || !user) return fail(`${KIND_NAME[k.kind]}不存在`, Code.notFound);
-        const profile = {
-          id: row.id,
-          user_id: user.id,
-          head_image: pictureUrl(req, user.head_image),
-          nickname: user.nickname,
-          sex: user.sex,
-          area: user.area,
-          pet_experience: row.pet_experience,
-          pet_image: picturesOf(row).map((p) => pictureUrl(req, p)),
-          label: row.label,
-          learn: row.learn,
-          background: pictureUrl(req, row.background),
-        };
-        if (user.id !== me) return ok(profile);
-        return ok({ ...profile, birthday: user.birthday, account_balance: yuan(availableOf(app.db, row.id, EARNINGS)), ...providerCounters(app.db, user.id, k.kind) });
+        return keep(`info|${k.kind}|${recordId}|${me}|${originOf(req)}`, () => {
+          const row = recordId === null ? providerOf(app.db, me as number, k.kind) : providerById(app.db, recordId, k.kind);
+          const user = row && userById(app.db, row.user_id);
+          if (!row || !user) return fail(`${KIND_NAME[k.kind]}不存在`, Code.notFound);
+          const profile = {
+            id: row.id,
+            user_id: user.id,
+            head_image: pictureUrl(req, user.head_image),
+            nickname: user.nickname,
+            sex: user.sex,
+            area: user.area,
+            pet_experience: row.pet_experience,
+            pet_image: picturesOf(row).map((p) => pictureUrl(req, p)),
+            label: row.label,
+            learn: row.learn,
+            background: pictureUrl(req, row.background),
+          };
+          if (user.id !== me) return ok(profile);
+          return ok({ ...profile, birthday: user.birthday, account_balance: yuan(availableOf(app.db, row.id, EARNINGS)), ...providerCounters(app.db, user.id, k.kind) });
+        });
       },
     );
 
@@ -171,35 +181,38 @@ const provider: FastifyPluginAsyncTypebox = async (app) => {
     });
 
     app.get(`${k.base}/getUser${k.name}ServerInfo`, { schema: { querystring: NoQuery, response: { 200: Envelope(ServerInfo) } } }, async (req) => {
-      const row = ownProvider(app.db, requireUser(app, req), k.kind);
-      const s = serviceSettingsOf(app.db, row.id);
-      if (!s) return fail('服务设置不存在', Code.notFound);
-      const items = serviceItemsOf(app.db, row.id);
-      const item = (i: (typeof items)[number]) => ({
-        id: i.id,
-        name: i.name,
-        text: i.text,
-        image: pictureUrl(req, i.image),
-        minutes: i.minutes,
-        state: i.state,
-        price: yuan(i.price_cents),
-      });
-      const groups = Object.fromEntries(
-        PET_GROUPS.map((g) => [
-          GROUP_KEYS[g],
-          { basic: items.filter((i) => i.pet_group === g && i.role === 1).map(item), upgrade: items.filter((i) => i.pet_group === g && i.role === 2).map(item) },
-        ]),
-      ) as Record<'cat' | 'dog' | 'other', { basic: ReturnType<typeof item>[]; upgrade: ReturnType<typeof item>[] }>;
-      return ok({
-        service_address: s.service_address,
-        service_address_location: s.lng === null || s.lat === null ? '' : `${s.lng},${s.lat}`,
-        range_default: s.range_default,
-        range_free: s.range_free,
-        exceed: yuan(s.exceed_cents),
-        // a discount: stored and sent negative
-        pet_up: yuan(s.pet_up_cents),
-        holiday: yuan(s.holiday_cents),
-        ...groups,
+      const me = requireUser(app, req);
+      return keep(`server|${k.kind}|${me}|${originOf(req)}`, () => {
+        const row = ownProvider(app.db, me, k.kind);
+        const s = serviceSettingsOf(app.db, row.id);
+        if (!s) return fail('服务设置不存在', Code.notFound);
+        const items = serviceItemsOf(app.db, row.id);
+        const item = (i: (typeof items)[number]) => ({
+          id: i.id,
+          name: i.name,
+          text: i.text,
+          image: pictureUrl(req, i.image),
+          minutes: i.minutes,
+          state: i.state,
+          price: yuan(i.price_cents),
+        });
+        const groups = Object.fromEntries(
+          PET_GROUPS.map((g) => [
+            GROUP_KEYS[g],
+            { basic: items.filter((i) => i.pet_group === g && i.role === 1).map(item), upgrade: items.filter((i) => i.pet_group === g && i.role === 2).map(item) },
+          ]),
+        ) as Record<'cat' | 'dog' | 'other', { basic: ReturnType<typeof item>[]; upgrade: ReturnType<typeof item>[] }>;
+        return ok({
+          service_address: s.service_address,
+          service_address_location: s.lng === null || s.lat === null ? '' : `${s.lng},${s.lat}`,
+          range_default: s.range_default,
+          range_free: s.range_free,
+          exceed: yuan(s.exceed_cents),
+          // a discount: stored and sent negative
+          pet_up: yuan(s.pet_up_cents),
+          holiday: yuan(s.holiday_cents),
+          ...groups,
+        });
       });
     });
 
