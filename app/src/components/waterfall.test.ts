@@ -43,6 +43,34 @@ describe('the waterfall', () => {
     expect(w.emitted('tap')![0]![0]).toMatchObject({ detailId: 50 });
   });
 
+  it('should draw the tiles scrolled into range in the elements of those that left it, each showing its own tile', async () => {
+    const box = document.createElement('div');
+    box.className = 'kit-page';
+    document.body.append(box);
+    const list = tiles(200).map((t, i) => ({ ...t, image: `p${i}.jpg`, ratio: 1 }));
+    const w = mount(waterfall, { props: { tiles: list }, attachTo: box });
+    await vi.advanceTimersByTimeAsync(2100);
+    const before = new Map(shown(w).map((t) => [t.element, t.text()]));
+    box.scrollTop = 3000;
+    box.dispatchEvent(new Event('scroll'));
+    await vi.advanceTimersByTimeAsync(500);
+    const after = shown(w);
+    // none of the tiles shown before is in range now: each of their elements draws one that entered
+    expect(after.some((t) => [...before.values()].includes(t.text()))).toBe(false);
+    expect(after.filter((t) => before.has(t.element))).toHaveLength(before.size);
+    // a reused element is patched whole: its title, picture, place and tap are those of its new tile
+    const titles = shown(w).map((t) => t.find('.waterfall__title').text());
+    for (const [i, t] of after.entries()) {
+      const tile = list.find((x) => x.desc === titles[i])!;
+      expect(t.find('.waterfall__cover').attributes('src')).toBe(tile.image);
+      await t.trigger('click');
+      expect(w.emitted('tap')!.at(-1)![0]).toBe(tile);
+    }
+    expect(titles).not.toContain('标题0');
+    w.unmount();
+    box.remove();
+  });
+
   it('should show a picture of known shape whole at the column width, and an article tile without its author line', async () => {
     const article = { ...tiles(1)[0]!, id: 'a', image: 'a.png', nickname: '', head_image: '', ratio: 1.5 };
     const w = mount(waterfall, { props: { tiles: [article, ...tiles(1, 1)] } });
