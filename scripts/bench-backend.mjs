@@ -173,7 +173,8 @@ const LOAD_WORKERS = 5;
  * Loads one address, or cycles through several requests under it (the pages of one list, a form to post); with
  * `tokens` each connection signs in as its own user. The connections are shared out over LOAD_WORKERS threads.
  */
-function load(url, headers, connections = CONNECTIONS, paths = undefined, tokens = undefined, workers = LOAD_WORKERS, duration = SECONDS) {
+function load(url, headers, connections = CONNECTIONS, paths = undefined, tokens = undefined, duration = SECONDS) {
+  const workers = LOAD_WORKERS;
   const requests = paths?.map((path) => (typeof path === 'string' ? { method: 'GET', path } : path));
   let setupClient;
   if (tokens?.length) {
@@ -227,7 +228,7 @@ async function main() {
   try {
     for (const [name, url, headers, connections, target = P99_TARGET_MS, paths, tokens, writes] of cases) {
       if (ONLY && !ONLY.test(name)) continue;
-      await load(base + url, headers, connections, paths, tokens, LOAD_WORKERS, WARM_UP_SECONDS); // not counted
+      await load(base + url, headers, connections, paths, tokens, WARM_UP_SECONDS); // not counted
       const runs = [];
       for (let i = 0; i < RUNS; i++) {
         const stopWriting = writes ? writeWhileLoaded(base, headers, writes) : () => {};
