@@ -4,6 +4,7 @@ import { stmt, type Db } from '../db';
 import type { Clock } from '../clock';
 import { Code, Refusal } from '../reply';
 import { userOfSession, type UserRow } from '../db/users';
+import { ChangeKeyedCache } from '../db/changeCount';
 
 /** Sessions: random 256-bit tokens handed out once and stored only as their hash. */
 export const SESSION_TTL_MS = 30 * 24 * 3600_000;
@@ -35,10 +36,25 @@ function tokenHeader(req: FastifyRequest): string | undefined {
   return Array.isArray(v) ? v[0] : v;
 }
 
+/**
+ * Each token's account, kept until the next write: a sign-out, a revocation, an edit or deletion of the account
+ * and a new session are all writes, so none is answered across. The expiry is checked on every read, since time
+ * moves without one. Every signed-in request asks this first, and the join and the token's hash cost more than
+ * most of the requests' own reads. The rows are frozen, being shared by every request of that token.
+ */
+const ACCOUNTS_KEPT = 10_000;
+const accounts = new ChangeKeyedCache<{ user: UserRow; expiresAt: number } | null>(ACCOUNTS_KEPT);
+
 /** The caller's account from the `token` header (the only credential), read with the session in one step, or null. */
 function accountOf(app: FastifyInstance, req: FastifyRequest): UserRow | null {
   const token = tokenHeader(req);
-  return token ? userOfSession(app.db, hashToken(token), app.clock.now()) : null;
+  if (!token) return null;
+  const now = app.clock.now();
+  const found = accounts.get(app.db, token, () => {
+    const live = userOfSession(app.db, hashToken(token), now);
+    return live && { user: Object.freeze(live.user), expiresAt: live.expiresAt };
+  });
+  return found && found.expiresAt > now ? found.user : null;
 }
 
 /** The caller's user id, or null without a valid login. */

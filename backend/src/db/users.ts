@@ -33,14 +33,16 @@ export function userById(db: Db, id: number): UserRow | null {
 }
 
 /** The live account a session belongs to, when the session is neither expired nor revoked. */
-export function userOfSession(db: Db, tokenHash: string, now: number): UserRow | null {
-  return (
-    (stmt(
-      db,
-      `SELECT ${U_COLUMNS} FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ? AND u.deleted_at IS NULL`,
-    ).get(tokenHash, now) as UserRow | undefined) ?? null
-  );
+/** The account a live session belongs to, with the moment the session expires, or null. */
+export function userOfSession(db: Db, tokenHash: string, now: number): { user: UserRow; expiresAt: number } | null {
+  const row = stmt(
+    db,
+    `SELECT ${U_COLUMNS}, s.expires_at AS session_expires_at FROM sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ? AND u.deleted_at IS NULL`,
+  ).get(tokenHash, now) as (UserRow & { session_expires_at: number }) | undefined;
+  if (!row) return null;
+  const { session_expires_at: expiresAt, ...user } = row;
+  return { user, expiresAt };
 }
 
 export function userByPhone(db: Db, phone: string): UserRow | null {

@@ -185,6 +185,24 @@ describe('sessions', () => {
     expect((await myInfo(token)).code).toBe(401000);
   });
 
+  it('should answer every change of a session or its account at once, though accounts are kept per token', async () => {
+    const changes: [string, string, (id: number) => void, number][] = [
+      ['revoked', '13912345671', (id) => t.app.db.prepare('UPDATE sessions SET revoked_at = 1 WHERE user_id = ?').run(id), 401000],
+      ['account deleted', '13912345672', (id) => t.app.db.prepare('UPDATE users SET deleted_at = 1 WHERE id = ?').run(id), 401000],
+      ['session gone', '13912345673', (id) => t.app.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(id), 401000],
+      ['phone changed', '13912345674', (id) => t.app.db.prepare("UPDATE users SET phone = '13700000000' WHERE id = ?").run(id), 200],
+    ];
+    for (const [change, phone, write, code] of changes) {
+      const token = await signIn(phone);
+      const before = await myInfo(token);
+      expect([change, before.data.phone]).toEqual([change, phone]);
+      write(before.data.id);
+      const after = await myInfo(token);
+      expect([change, after.code]).toEqual([change, code]);
+      if (code === 200) expect(after.data.phone).toBe('13700000000');
+    }
+  });
+
   it('should grant nothing for an admin-id header', async () => {
     const token = await signIn('13912345678');
     const res = await t.app.inject({ method: 'GET', url: '/api/v1/my/myInfo', headers: { 'admin-id': token } });
