@@ -58,6 +58,8 @@ describe('the waterfall', () => {
     // none of the tiles shown before is in range now: each of their elements draws one that entered
     expect(after.some((t) => [...before.values()].includes(t.text()))).toBe(false);
     expect(after.filter((t) => before.has(t.element))).toHaveLength(before.size);
+    // handed on in place: none of the elements moved among its siblings
+    expect([...w.element.children].slice(0, before.size)).toEqual([...before.keys()]);
     // a reused element is patched whole: its title, picture, place and tap are those of its new tile
     const titles = shown(w).map((t) => t.find('.waterfall__title').text());
     for (const [i, t] of after.entries()) {
