@@ -1,6 +1,5 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import qs from 'qs';
@@ -167,7 +166,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // The app's scripts and styles go out compressed: on a phone's slow network their size is most of the start.
   await app.register(compress, { threshold: COMPRESS_FROM_BYTES });
   await app.register(formbody, { parser: (text) => qs.parse(text, { depth: 5, arrayLimit: 200 }) });
-  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 10 } });
 
   app.setErrorHandler((err: Error & { validation?: ValidationIssue[]; statusCode?: number; code?: string }, req, reply) => {
     if (err instanceof Refusal) return reply.status(err.status).send(fail(err.message, err.code));

@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { MultipartFile } from '@fastify/multipart';
+import multipart, { type MultipartFile } from '@fastify/multipart';
 import { Type } from 'typebox';
 import { fileTypeFromBuffer } from 'file-type';
 import { requireUser } from '../auth/session';
@@ -89,6 +89,9 @@ async function storeFile(app: FastifyInstance, file: string, bytes: Buffer): Pro
 const multipartRoute = { schema: { querystring: NoQuery, response: { 200: Envelope(Type.String()) } } };
 
 const upload: FastifyPluginAsyncTypebox = async (app) => {
+  // Registered here, for the uploads alone: the plugin hooks every request of the context it is registered in
+  // (a listener on each reply and two hooks that answer by promise), which every other route would pay for.
+  await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10 } });
   // A body of any other type reaches the routes unread, to be refused there with their own message rather than
   // with the framework's bare "Unsupported Media Type".
   app.addContentTypeParser('*', (_req, payload, done) => {
