@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { requireUser } from '../auth/session';
 import { formatDateTime } from '../clock';
@@ -15,7 +15,7 @@ import {
   topUpString,
 } from '../domain/money';
 import { ownProvider } from '../domain/providers';
-import { Code, Envelope, Fields, NoQuery, Nothing, PagedOf, Refusal, idField, idOf, moneyCents, ok, textField, yuan } from '../reply';
+import { Code, Envelope, Fields, NoQuery, Nothing, PagedOf, Refusal, idField, idOf, listReply, moneyCents, ok, textField, yuan } from '../reply';
 
 /** The most rows a ledger or a withdrawal list answers: the newest. */
 export const LIST_LIMIT = 200;
@@ -69,38 +69,37 @@ const withdrawalRecord = (w: WithdrawalRow) => ({
 /** The provider's ledgers, deposit top-ups, the payout account and withdrawals; every record is the caller's own. */
 const money: FastifyPluginAsyncTypebox = async (app) => {
   /**
-   * A book's newest rows as the reply's JSON text. Rows never change once written, so the text is kept per book
+   * A book's newest rows as the reply lists them. Rows never change once written, so the list is kept per book
    * until a newer row exists (the newest id is read each time, so a row the admin CLI wrote is seen at once); the
-   * oldest go first past the cache's size. Two hundred rows cost more to write out than everything else the
-   * request does, hence the text rather than the rows: it goes out as it is, past the reply schema's writer.
+   * oldest go first past the cache's size. Two hundred rows cost more to write out (and to compress, as a phone
+   * asks) than everything else the request does: the kept list's reply is written once (`listReply`).
    */
-  const cache = new Map<string, { newest: number; text: string }>();
-  function ledger<T>(me: number, kind: ProviderKind, book: Book, wire: (r: LedgerListRow) => T): string {
-    const record = ownProvider(app.db, me, kind);
+  const cache = new Map<string, { newest: number; rows: object[] }>();
+  function ledger<T extends object>(req: FastifyRequest, reply: FastifyReply, kind: ProviderKind, book: Book, wire: (r: LedgerListRow) => T) {
+    const record = ownProvider(app.db, requireUser(app, req), kind);
     const key = `${record.id}:${book}`;
     const newest = newestLedgerId(app.db, record.id, book);
-    const kept = cache.get(key);
-    if (kept && kept.newest === newest) return kept.text;
-    const text = JSON.stringify(ok({ data: ledgerRows(app.db, record.id, book, LIST_LIMIT).map(wire) }));
-    cache.delete(key);
-    cache.set(key, { newest, text });
-    if (cache.size > LEDGER_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
-    return text;
+    let kept = cache.get(key);
+    if (!kept || kept.newest !== newest) {
+      kept = { newest, rows: ledgerRows(app.db, record.id, book, LIST_LIMIT).map(wire) };
+      cache.delete(key);
+      cache.set(key, kept);
+      if (cache.size > LEDGER_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+    }
+    return listReply(req, reply, kept.rows, (r) => r);
   }
-  const sendJson = (reply: FastifyReply, text: string) => reply.serializer((x: string) => x).type('application/json; charset=utf-8').send(text);
 
   for (const k of KINDS) {
     app.get(
       `${k.base}/getUser${k.name}BalanceDetails`,
       { schema: { querystring: NoQuery, response: { 200: Envelope(PagedOf(BalanceRecord)) } } },
-      async (req, reply) => sendJson(reply, ledger(requireUser(app, req), k.kind, EARNINGS, (r): Static<typeof BalanceRecord> => ({ ...ledgerRecord(r), state: r.code }))),
+      async (req, reply) => ledger(req, reply, k.kind, EARNINGS, (r): Static<typeof BalanceRecord> => ({ ...ledgerRecord(r), state: r.code })),
     );
 
     app.get(
       `${k.base}/getUser${k.name}MarginDetails`,
       { schema: { querystring: NoQuery, response: { 200: Envelope(PagedOf(MarginRecord)) } } },
-      async (req, reply) =>
-        sendJson(reply, ledger(requireUser(app, req), k.kind, DEPOSIT, (r): Static<typeof MarginRecord> => ({ ...ledgerRecord(r), name: r.name, cla: r.code }))),
+      async (req, reply) => ledger(req, reply, k.kind, DEPOSIT, (r): Static<typeof MarginRecord> => ({ ...ledgerRecord(r), name: r.name, cla: r.code })),
     );
 
     for (const [path, book] of [
