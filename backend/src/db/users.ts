@@ -32,8 +32,7 @@ export function userById(db: Db, id: number): UserRow | null {
   return (stmt(db, `SELECT ${COLUMNS} FROM users WHERE id = ? AND deleted_at IS NULL`).get(id) as UserRow | undefined) ?? null;
 }
 
-/** The live account a session belongs to, when the session is neither expired nor revoked. */
-/** The account a live session belongs to, with the moment the session expires, or null. */
+/** The live account a session belongs to, when the session is neither expired nor revoked, with the moment it expires. */
 export function userOfSession(db: Db, tokenHash: string, now: number): { user: UserRow; expiresAt: number } | null {
   const row = stmt(
     db,

@@ -111,7 +111,8 @@ export function labelIdsOf(label: string): number[] {
 
 /**
  * The centre asks for the profile and the settings at every show: each caller's answer is kept until the
- * database's next write (`ChangeKeyedCache`), as the lists are. A refusal (no such record) is thrown, never kept.
+ * database's next write (`ChangeKeyedCache`), as the lists are, a not-found answer too. A refusal thrown (no
+ * approved record of that kind) is never kept.
  */
 const kept = new ChangeKeyedCache<unknown>(1000);
 
