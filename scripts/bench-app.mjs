@@ -15,7 +15,8 @@ import { benchChatOpen } from './bench-chat.mjs';
  * a 4x CPU slowdown, page pushes and the heap after pushing and popping pages.
  */
 const root = path.resolve(import.meta.dirname, '..');
-const port = 8282;
+// BENCH_PORT lets two checkouts run their benchmarks side by side
+const port = Number(process.env.BENCH_PORT ?? 8282);
 const dist = path.join(root, 'dist/app');
 
 /** The real server with the demo data on a fresh database; the function it answers stops it. */

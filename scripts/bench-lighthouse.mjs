@@ -15,8 +15,8 @@ import { buildIfNeeded } from './build-if-needed.mjs';
 import { startServer } from './bench-app.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
-const port = 8283;
-const debugPort = 9283;
+const port = Number(process.env.LIGHTHOUSE_PORT ?? 8283);
+const debugPort = Number(process.env.LIGHTHOUSE_DEBUG_PORT ?? 9283);
 const device = 'lighthouse';
 const TARGET = 95;
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
