@@ -17,8 +17,8 @@ function table(title, rows) {
 table('App start-up and navigation', await benchApp());
 table('Lighthouse, mobile preset (4x CPU slowdown, slow 4G)', await benchLighthouse());
 
-// The backend and IM service benchmarks print their own tables.
-for (const name of ['bench-backend', 'bench-im']) {
+// The backend, IM service and WAL benchmarks print their own tables.
+for (const name of ['bench-backend', 'bench-im', 'bench-wal']) {
   const file = ['.mjs', '.ts'].map((ext) => path.join(root, 'scripts', name + ext)).find((f) => fs.existsSync(f));
   if (!file) continue;
   spawnSync(process.execPath, ['--import', 'tsx', file], { cwd: root, stdio: 'inherit' });

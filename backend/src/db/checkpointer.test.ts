@@ -42,6 +42,24 @@ describe('the checkpoint thread', () => {
     db.close();
   });
 
+  it('should empty the WAL file once writes go quiet, and keep writing after it', async () => {
+    const { file, db } = fileDb();
+    const thread = startCheckpointer(db, file, { everyMs: 10, quietMs: 50 });
+    const walSize = () => fs.statSync(`${file}-wal`).size;
+    db.exec('CREATE TABLE t (x TEXT)');
+    const insert = db.prepare('INSERT INTO t VALUES (?)');
+    for (let round = 0; round < 2; round++) {
+      db.transaction(() => {
+        for (let i = 0; i < 2000; i++) insert.run('x'.repeat(500));
+      })();
+      expect(walSize()).toBeGreaterThan(500_000);
+      await until(() => walSize() === 0);
+    }
+    expect(db.prepare('SELECT COUNT(*) FROM t').pluck().get()).toBe(4000);
+    await thread.stop();
+    db.close();
+  });
+
   it('should give the writes back their own checkpoints when the thread fails', async () => {
     const { db } = fileDb();
     const failures: unknown[] = [];

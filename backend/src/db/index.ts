@@ -29,6 +29,12 @@ const migrationsDir = path.join(import.meta.dirname, 'migrations');
  */
 export const SERVER_BUSY_TIMEOUT_MS = 250;
 
+/**
+ * The size the WAL file is cut down to each time SQLite starts it over after a full checkpoint; without it the
+ * file keeps whatever size the largest burst of writes gave it.
+ */
+export const WAL_LIMIT_BYTES = 32 * 1024 * 1024;
+
 export interface OpenOptions {
   /** how long a statement waits for another process's lock before it fails */
   busyTimeoutMs?: number;
@@ -42,6 +48,7 @@ export function openDb(file: string, options: OpenOptions = {}): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  db.pragma(`journal_size_limit = ${WAL_LIMIT_BYTES}`);
   db.pragma('foreign_keys = ON');
   db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs ?? SERVER_BUSY_TIMEOUT_MS))}`);
   migrate(db);
