@@ -15,7 +15,7 @@ import { registerRoutes } from './routes';
 import { originOf, seedDemo } from './seed';
 import { attachScheduler } from './scheduler';
 import { logDestination, type LogTarget } from './logStream';
-import { STORAGE_FAULT_TEXT, storageFault } from './faults';
+import { STORAGE_FAULT_TEXT, storageFault, storageHealth, type StorageHealth } from './faults';
 import { emptyBlankTexts } from './blankText';
 import { storedImageType } from './db/uploads';
 import type { ImLimits } from './im';
@@ -38,6 +38,7 @@ declare module 'fastify' {
     clock: Clock;
     settings: Settings;
     fileWriter: FileWriter;
+    storageHealth: StorageHealth;
     /** the ID-card text recognition vendor */
     idCard: IdCardReader;
     /** the face-check vendor; the sandbox one can also be ended from the sandbox console */
@@ -123,8 +124,19 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('orderFlow', new OrderFlow(app.db, app.clock, app.scheduler, app.payments));
   app.decorate('payout', options.payout ?? sandboxPayout());
   // a database file of our own: its checkpoints go to a thread of their own, off the requests' thread
+  app.decorate('storageHealth', storageHealth());
   const checkpointer =
-    !options.db && settings.dbFile !== ':memory:' ? startCheckpointer(app.db, settings.dbFile, { onFailure: (err) => app.log.warn({ err }, 'the checkpoint thread stopped') }) : null;
+    !options.db && settings.dbFile !== ':memory:'
+      ? startCheckpointer(app.db, settings.dbFile, {
+          onFailure: (err) => app.log.warn({ err }, 'the checkpoint thread stopped'),
+          // what is written now would be gone at the next start: refuse it, and say so until a restart
+          onReplaced: () => {
+            app.storageHealth.replaced = true;
+            if (app.db.open) app.db.pragma('query_only = ON');
+            app.log.error({ file: settings.dbFile }, 'the database file was deleted or replaced under the running server: writes are refused until it is restarted');
+          },
+        })
+      : null;
   app.addHook('onClose', async () => {
     await checkpointer?.stop();
     if (!options.db) app.db.close();
@@ -171,6 +183,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     if (err instanceof Refusal) return reply.status(err.status).send(fail(err.message, err.code));
     if (err.validation) return reply.status(200).send(fail(validationMessage(err.validation), Code.fail));
     const fault = storageFault(err);
+    if (fault === 'readonly') {
+      // a standing fault: said once, and not again for a database already known to be replaced
+      if (!app.storageHealth.readOnlyLogged && !app.storageHealth.replaced) {
+        app.storageHealth.readOnlyLogged = true;
+        req.log.error({ code: err.code, file: String(err.code).startsWith('SQLITE_') ? settings.dbFile : settings.uploadDir }, 'the storage is read-only: writes are refused');
+      }
+      return reply.status(200).send(fail(STORAGE_FAULT_TEXT[fault], Code.unavailable));
+    }
     if (fault) {
       req.log.warn({ reqId: req.id, fault, code: err.code }, 'storage fault');
       return reply.status(200).send(fail(STORAGE_FAULT_TEXT[fault], Code.unavailable));

@@ -179,3 +179,101 @@ describe('a database another process holds', () => {
     }
   });
 });
+
+/** Log lines as the logger writes them, kept for the test to read. */
+class LogLines {
+  readonly lines: { level: number; msg: string }[] = [];
+  write(line: string): void {
+    this.lines.push(JSON.parse(line));
+  }
+  said(text: string) {
+    return this.lines.filter((l) => l.msg.includes(text));
+  }
+}
+
+function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-store-'));
+  dirs.push(dir);
+  return dir;
+}
+const dirs: string[] = [];
+afterEach(() => {
+  for (const d of dirs.splice(0)) fs.rmSync(d, { recursive: true, force: true });
+});
+
+function readOnlyFs(): NodeJS.ErrnoException {
+  return Object.assign(new Error('EROFS: read-only file system, open'), { code: 'EROFS', errno: -30 });
+}
+
+describe('a storage that refuses writes', () => {
+  it.each([
+    ['the database file', 'database'],
+    ['the upload folder', 'files'],
+  ] as const)('should answer every write to %s with the storage message, keep reading, and log read-only once', async (_name, where) => {
+    const file = path.join(tempDir(), 'db.sqlite');
+    const log = new LogLines();
+    t = await build({ dbFile: file });
+    const me = createUser(t.app);
+    await t.close();
+    // the file system under the database refuses writes, as a read-only mount does (root ignores file modes)
+    const db = where === 'database' ? new Database(file, { readonly: true }) : undefined;
+    const writer: FileWriter = async () => {
+      throw readOnlyFs();
+    };
+    try {
+      t = await build({ dbFile: file, logLevel: 'info' }, { db, fileWriter: writer, logStream: log });
+      for (let i = 0; i < 3; i++) {
+        const refused =
+          where === 'database'
+            ? await call('POST', '/api/v1/my/upMyInfo', me.token, { nickname: '新名字' })
+            : await call('POST', '/api/v1/upload/uploadImage', me.token, form(PICTURE));
+        expect(refused.body).toMatchObject(FULL);
+      }
+      expect((await call('GET', '/api/v1/my/myInfo', me.token)).body.code).toBe(200);
+      expect(log.said('read-only')).toEqual([expect.objectContaining({ level: 50 })]);
+      expect(log.said('unexpected fault')).toEqual([]);
+    } finally {
+      await t.close();
+      db?.close();
+    }
+  });
+});
+
+describe('a database file deleted or replaced under the running server', () => {
+  async function until(check: () => Promise<boolean>, ms = 5000) {
+    const end = Date.now() + ms;
+    while (!(await check())) {
+      if (Date.now() > end) throw new Error('the condition never held');
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+
+  it.each([
+    ['deleted', (file: string) => fs.rmSync(file)],
+    [
+      'replaced',
+      (file: string) => {
+        const other = new Database(`${file}.other`);
+        other.exec('CREATE TABLE t (x)');
+        other.close();
+        fs.renameSync(`${file}.other`, file);
+      },
+    ],
+  ])('should refuse writes, say so on health and log it once at error level when it is %s', async (_name, change) => {
+    const file = path.join(tempDir(), 'db.sqlite');
+    const log = new LogLines();
+    t = await build({ dbFile: file, logLevel: 'info' }, { logStream: log });
+    const me = createUser(t.app);
+    expect((await call('POST', '/api/v1/my/upMyInfo', me.token, { nickname: '旧名字' })).body.code).toBe(200);
+
+    change(file);
+    await until(async () => (await call('GET', '/api/health')).status === 503);
+    const health = await call('GET', '/api/health');
+    expect(health.body).toMatchObject({ code: 503, msg: expect.stringContaining('数据库文件') });
+
+    for (let i = 0; i < 2; i++) expect((await call('POST', '/api/v1/my/upMyInfo', me.token, { nickname: '新名字' })).body).toMatchObject({ code: 503 });
+    expect((await call('GET', '/api/v1/my/myInfo', me.token)).body.data).toMatchObject({ nickname: '旧名字' });
+    const said = log.lines.filter((l) => l.level >= 50);
+    expect(said).toEqual([expect.objectContaining({ msg: expect.stringContaining('deleted or replaced') })]);
+  });
+});
