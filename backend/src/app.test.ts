@@ -1,7 +1,8 @@
 import zlib from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build, createUser, type TestBackend } from './test/helpers';
-import { validationMessage } from './app';
+import { buildApp, validationMessage } from './app';
+import { defaultSettings } from './settings';
 import { createFind } from './db/community';
 
 let t: TestBackend;
@@ -34,6 +35,29 @@ describe('request bodies', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json().code).not.toBe(200);
     expect(res.json().msg).toContain('JSON');
+  });
+});
+
+describe('form bodies', () => {
+  const list = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `a[${from + i}]=${from + i}`).join('&');
+  it.each([
+    ['nested keys', 'u[name]=x&u[pet][kind]=cat', { u: { name: 'x', pet: { kind: 'cat' } } }],
+    ['a list of records', 'p[0][n]=1&p[1][n]=2', { p: [{ n: '1' }, { n: '2' }] }],
+    ['a repeated name', 'a=1&a=2', { a: ['1', '2'] }],
+    ['a list of 200 entries', list(200), { a: Array.from({ length: 200 }, (_, i) => String(i)) }],
+    ['an index past the list limit, never a sparse list', 'a[200]=x', { a: { 200: 'x' } }],
+    ['more than 200 entries', list(201), { a: Object.fromEntries(Array.from({ length: 201 }, (_, i) => [i, String(i)])) }],
+    ['keys deeper than five levels, kept whole below', 'a[b][c][d][e][f][g]=1', { a: { b: { c: { d: { e: { f: { '[g]': '1' } } } } } } }],
+    ['a key that reaches for the prototype', '__proto__[x]=1&a=2', { a: '2' }],
+  ])('should read %s', async (_name, body, parsed) => {
+    const app = await buildApp(defaultSettings({ dbFile: ':memory:', logLevel: 'silent' }));
+    app.post('/form-echo', async (req) => req.body);
+    try {
+      const res = await app.inject({ method: 'POST', url: '/form-echo', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: body });
+      expect(res.json()).toEqual(parsed);
+    } finally {
+      await app.close();
+    }
   });
 });
 

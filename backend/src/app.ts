@@ -2,7 +2,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import qs from 'qs';
+import { parse as parseForm } from 'qs-esm';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -177,7 +177,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
   // The app's scripts and styles go out compressed: on a phone's slow network their size is most of the start.
   await app.register(compress, { threshold: COMPRESS_FROM_BYTES });
-  await app.register(formbody, { parser: (text) => qs.parse(text, { depth: 5, arrayLimit: 200 }) });
+  // Lists of up to 200 entries (a[0]..a[199], as the app writes them) stay lists, a larger index makes an object the
+  // schemas refuse, never a sparse list: this parser keeps an index up to and including its limit.
+  await app.register(formbody, { parser: (text) => parseForm(text, { depth: 5, arrayLimit: 199 }) });
 
   app.setErrorHandler((err: Error & { validation?: ValidationIssue[]; statusCode?: number; code?: string }, req, reply) => {
     if (err instanceof Refusal) return reply.status(err.status).send(fail(err.message, err.code));

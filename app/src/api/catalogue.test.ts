@@ -1,4 +1,4 @@
-import qs from 'qs';
+import { parse as parseForm } from 'qs-esm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { api } from '@/config';
 import { setStorageSync } from '@/kit';
@@ -285,7 +285,7 @@ describe('request catalogue', () => {
       expect(r.body).toBe('');
     } else {
       expect(r.query).toEqual({});
-      const body = kind === 'json' ? JSON.parse(r.body) : qs.parse(r.body);
+      const body = kind === 'json' ? JSON.parse(r.body) : parseForm(r.body);
       expect(body).toEqual(kind === 'json' ? JSON.parse(JSON.stringify(arg)) : asText(arg));
     }
   });
@@ -344,7 +344,7 @@ describe('request catalogue', () => {
   });
 
   it.each([
-    ['a form body', 'user.upMyInfo', { nickname: '好😀', sex: 1 }, (r: Recorded) => qs.parse(r.body).nickname, '好&#128512;'],
+    ['a form body', 'user.upMyInfo', { nickname: '好😀', sex: 1 }, (r: Recorded) => parseForm(r.body).nickname, '好&#128512;'],
     [
       'a nested JSON list',
       'found.commentUserFound',

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import qs from 'qs';
+import { stringify } from 'qs-esm';
 import { apiOf, build, createUser, ownUpload, type TestBackend } from '../test/helpers';
 import { makeOwner, makeProvider, northOf, orderBody } from '../test/booking';
 import { placeOrder, type PlaceBody } from '../domain/placing';
@@ -184,7 +184,7 @@ describe('the owner moves through the routes', () => {
   it('should confirm by a GET once: a repeat answers 200 and changes nothing, another owner finds no order', async () => {
     const { owner, order } = orderIn(50);
     const finish = (user: { token: string }, number = order.order_number) =>
-      api.get(`/api/v1/my/orderFinish?${qs.stringify({ cla: 1, order_id: order.id, order_number: number })}`, user);
+      api.get(`/api/v1/my/orderFinish?${stringify({ cla: 1, order_id: order.id, order_number: number })}`, user);
     expect(await finish(createUser(t.app))).toMatchObject({ code: 404 });
     expect(await finish(owner, 'wrong')).toMatchObject({ code: 404 });
     expect(await finish(owner)).toMatchObject({ code: 200 });
@@ -206,7 +206,7 @@ describe('the owner moves through the routes', () => {
         method: 'POST',
         url: '/api/v1/my/orderEvaluate',
         headers: { host: 'app.test', token: owner.token, 'content-type': 'application/x-www-form-urlencoded' },
-        payload: qs.stringify({ cla: 1, order_id: order.id, order_number: order.order_number, text: '', note: '', ...fields }),
+        payload: stringify({ cla: 1, order_id: order.id, order_number: order.order_number, text: '', note: '', ...fields }),
       });
       return res.json() as { code: number; msg: string };
     };
