@@ -82,6 +82,7 @@ describe('the photo list', () => {
     ['lost without a reply', new Error('network down'), '图片上传失败'],
   ])('should remove only the entry of a picture %s, with the message', async (_, reply, message) => {
     toasts.length = 0;
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { calls, upload } = controlledUpload();
     const changes: PhotoChange[] = [];
     const list = usePhotoList({ upload, onChange: (c) => changes.push(c) });
@@ -94,6 +95,9 @@ describe('the photo list', () => {
     expect(list.stored.value).toEqual(['https://img.test/a', 'https://img.test/c']);
     expect(toasts).toEqual([message]);
     expect(changes).toEqual(['added', 'done', 'refused', 'done']);
+    // a lost transfer is the app's fault to look into: it goes to the console, a refusal does not
+    expect(logged.mock.calls).toEqual(reply instanceof Error ? [['[photos] upload failed', reply]] : []);
+    logged.mockRestore();
   });
 
   it('should drop the result of an entry deleted while it uploads', async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingServer, type Answer } from '@/test/server';
+import { browserConsole, printedFor } from '@/test/browserConsole';
 import { api } from '@/config';
 import { getLocation, showToast } from '@/kit';
 import { myNowAddress } from './address';
@@ -44,6 +45,8 @@ describe('myNowAddress', () => {
     ['fails', { hangUp: true }],
   ])('should fail when the lookup %s, so callers go on without a position', async (_case, answer) => {
     server.answer(answer);
+    const printed = browserConsole();
     await expect(myNowAddress()).rejects.toBeDefined();
+    expect(printed.errors()).toEqual(printedFor(answer, 'GET', '/api/v1/map/regeo'));
   });
 });

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingServer, type Answer } from '@/test/server';
+import { browserConsole, printedFor } from '@/test/browserConsole';
 import { api } from '@/config';
 import { $off, $on, getStorageSync, hideLoading, setStorageSync, showToast } from '@/kit';
 import { $http } from '@/lib/http';
@@ -70,6 +71,7 @@ describe('the failure table of both clients', () => {
     ['no reply', '$http', { hangUp: true }, ['服务器异常', 3000], false, 'rejects'],
   ])('%s through %s', async (_case, client, answer, toast, cleared, settles) => {
     server.answer(answer);
+    const printed = browserConsole();
     const settled = call(client).then(
       (body) => ({ kind: 'resolves' as const, body }),
       () => ({ kind: 'rejects' as const, body: undefined }),
@@ -87,6 +89,7 @@ describe('the failure table of both clients', () => {
       expect(console.log).toHaveBeenCalledWith('清空登录信息');
     }
     if (client === 'ajax') expect(vi.mocked(hideLoading).mock.calls.length > 0).toBe(settles === 'rejects');
+    expect(printed.errors()).toEqual(printedFor(answer, 'GET', '/api/v1/my/myInfo'));
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingServer, type Answer } from '@/test/server';
+import { browserConsole, printedFor } from '@/test/browserConsole';
 import { api } from '@/config';
 import { addTempFile, chooseImage, hideLoading, setStorageSync, showLoading, showToast } from '@/kit';
 import { messageUploadCamera, messageUploadImage, uploadFilePromise, uploadRaw, UPLOAD_CARD_FACE_IMAGE } from './upload';
@@ -62,12 +63,14 @@ describe('uploadFilePromise', () => {
 
   it('should hand a refusal on like any reply, and send the page variants as asked', async () => {
     server.answer({ body: { code: 500, msg: '图片太大' } }, { status: 500, raw: '{"code":500}' });
+    const printed = browserConsole();
     expect(await uploadFilePromise(picture(), { wait: false })).toEqual({ code: 500, msg: '图片太大' });
 
     expect(await uploadRaw(picture(), { wait: false, user: true, url: UPLOAD_CARD_FACE_IMAGE })).toEqual({ statusCode: 500, data: '{"code":500}' });
     expect(server.last().path).toBe('/api/v1/upload/uploadCardFaceImage');
     expect(server.last().body).toMatch(/name="user"\r\n\r\ntest\r\n/);
     expect(server.last().headers.token).toBe('');
+    expect(printed.errors()).toEqual(printedFor({ status: 500 }, 'POST', UPLOAD_CARD_FACE_IMAGE));
   });
 
   it.each<[string, Answer]>([
@@ -75,7 +78,9 @@ describe('uploadFilePromise', () => {
     ['the body is not JSON', { status: 502, raw: '<html>Bad Gateway</html>' }],
   ])('should fail when %s', async (_case, answer) => {
     server.answer(answer);
+    const printed = browserConsole();
     await expect(uploadFilePromise(picture(), { wait: false })).rejects.toThrow();
+    expect(printed.errors()).toEqual(printedFor(answer, 'POST', '/api/v1/upload/uploadImage'));
   });
 });
 
@@ -104,6 +109,7 @@ describe('the chat picture upload', () => {
   ])('should yield nothing and leave no mask when %s', async (_case, answer, toast) => {
     pick();
     server.answer(answer);
+    const printed = browserConsole();
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const done = messageUploadCamera();
     await untilTimerPending();
@@ -113,6 +119,7 @@ describe('the chat picture upload', () => {
     expect(chooseImage).toHaveBeenCalledWith({ count: 1, sourceType: ['camera'] });
     // a toast takes the loading indicator's slot, so either way the mask is gone
     expect(showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' });
+    expect(printed.errors()).toEqual(printedFor(answer, 'POST', '/api/v1/upload/uploadImage'));
   });
 
   it('should do nothing when the user cancels the picker', async () => {

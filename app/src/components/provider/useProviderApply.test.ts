@@ -124,11 +124,14 @@ describe('photo steps', () => {
   });
 
   it('should send work photos with the form field "user" and say "上传失败，请重试" for a transfer that failed', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const f = useProviderApply(1);
     await f.fileList1.add(['blob:ok-a', 'blob:lost']);
     expect(h.upload).toHaveBeenCalledWith('blob:ok-a', { user: true });
     expect(f.fileList1.entries.value.map((e) => e.url)).toEqual([photo('a')]);
     expect(h.toasts).toEqual(['上传失败，请重试']);
+    expect(logged).toHaveBeenCalledExactlyOnceWith('[photos] upload failed', expect.objectContaining({ message: 'network down' }));
+    logged.mockRestore();
   });
 
   it('should take the card upload at once for a pet sitter and after the wait for a groomer', async () => {

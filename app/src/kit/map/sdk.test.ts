@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingServer } from '@/test/server';
+import { RecordingServer, type Answer } from '@/test/server';
+import { browserConsole, printedFor } from '@/test/browserConsole';
 import { CITY_NOT_FOUND, configureMap, createMapSdk, getLocationByCity, getRegeo } from './sdk';
 
 const server = new RecordingServer();
@@ -25,12 +26,14 @@ describe('the map SDK', () => {
     expect(server.last().query).toEqual({ location: '120.1,30.2', keywords: '文三路&page=9#x' });
   });
 
-  it.each([
+  it.each<[string, Answer]>([
     ['a refusal of the vendor', { body: { status: '0', info: 'INVALID_USER_KEY' } }],
     ['an HTTP failure', { status: 500, body: {} }],
   ])('should reject %s', async (_, answer) => {
     server.answer(answer);
+    const printed = browserConsole();
     await expect(createMapSdk().getPoiAround({ location: '120.1,30.2' })).rejects.toThrow();
+    expect(printed.errors()).toEqual(printedFor(answer, 'GET', '/v3/place/around'));
   });
 
   it('should reverse-geocode over the backend\'s regeo and reject its refusals', async () => {
@@ -47,12 +50,14 @@ describe('the map SDK', () => {
     expect(server.last()).toMatchObject({ path: '/v3/geocode/geo', query: { address: '上海市', city: '上海市' } });
   });
 
-  it.each([
+  it.each<[string, Answer]>([
     ['status other than "1"', { body: { status: '0', geocodes: [{ location: '1,2' }] } }],
     ['no geocodes', { body: { status: '1', geocodes: [] } }],
     ['a failed request', { hangUp: true }],
   ])('should count %s as not found', async (_, answer) => {
     server.answer(answer);
+    const printed = browserConsole();
     await expect(getLocationByCity('拉萨市')).rejects.toThrow(CITY_NOT_FOUND);
+    expect(printed.errors()).toEqual(printedFor(answer, 'GET', '/v3/geocode/geo'));
   });
 });

@@ -34,6 +34,7 @@ describe('the report form', () => {
   });
 
   it('should upload in pick order at once, drop a refused and a failed photo with their toasts, and report the rest', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     upload.mockImplementation((p: string) => {
       if (p === 'blob:2') return Promise.resolve({ code: 400, msg: '只能上传图片', data: null });
       if (p === 'blob:3') return Promise.reject(new Error('network'));
@@ -49,6 +50,8 @@ describe('the report form', () => {
     expect(upload.mock.calls.map(([p, o]) => [p, o])).toEqual(['blob:1', 'blob:2', 'blob:3', 'blob:4'].map((p) => [p, { wait: false }]));
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '只能上传图片' }));
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '图片上传失败' }));
+    expect(logged).toHaveBeenCalledExactlyOnceWith('[photos] upload failed', expect.objectContaining({ message: 'network' }));
+    logged.mockRestore();
     expect(reportTechnician.mock.calls[0]![0]).toMatchObject({ type: '色情、淫秽、低俗', image: [stored('1'), stored('4')] });
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '举报成功', duration: 2000 }));
     await vi.advanceTimersByTimeAsync(1500);

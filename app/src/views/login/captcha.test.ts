@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage } from '@/test/pageMount';
+import { browserConsole } from '@/test/browserConsole';
 
 const { toasts } = vi.hoisted(() => ({ toasts: [] as string[] }));
 vi.mock('@/kit', async (orig) => ({
@@ -44,7 +45,10 @@ describe('document frame page', () => {
     ['privacy', '隐私政策'],
     ['', '隐私政策'],
   ])('should title type %j as %s', async (type, title) => {
+    const printed = browserConsole();
     const { wrapper } = await mountPage(Protocol, { type });
     expect(wrapper.find('.van-nav-bar__title').text()).toBe(title);
+    // no document address is set here: the frame opens empty (the test browser loads no frame, and says so)
+    expect(printed.errors()).toEqual([expect.stringContaining('Failed to load iframe page "about:blank"')]);
   });
 });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStorageSync, setStorageSync } from '@/kit';
 import { mountPage } from '@/test/pageMount';
+import { browserConsole } from '@/test/browserConsole';
 
 const { getAgreementList, getPlatformInfo, getAdvertList, nav } = vi.hoisted(() => ({
   getAgreementList: vi.fn(),
@@ -102,8 +103,11 @@ describe('customer service', () => {
     ['', null],
   ])('should load %s only when it is a web link', async (link, shown) => {
     setStorageSync('service_link', link);
+    const printed = browserConsole();
     const { wrapper } = await mountPage(pages.service);
     const view = wrapper.find('[data-testid="service-view"]');
     expect(view.exists() ? view.attributes('src') : null).toBe(shown);
+    // the frame asks for the link itself or for nothing (the test browser loads no frame, and says so)
+    expect(printed.errors()).toEqual(shown ? [expect.stringContaining(`Failed to load iframe page "${new URL(shown).href}"`)] : []);
   });
 });
