@@ -30,8 +30,9 @@ export function resetDemo(db: Db, clock: Clock, options: SeedOptions = {}): void
   const tables = db
     .prepare(
       // plain tables only: a full-text or area index and its shadow tables are emptied by the triggers of the table they index
-      // the rating levels are reference data their migration wrote, like the schema itself
-      "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT IN ('schema_migrations', 'rating_levels')",
+      // the rating levels are reference data their migration wrote, like the schema itself; the data key's test
+      // value stays, as the key does
+      "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT IN ('schema_migrations', 'rating_levels', 'data_key_check')",
     )
     .pluck()
     .all() as string[];

@@ -21,7 +21,7 @@ const ADDRESS = `SELECT id, user_id, address, house, name, phone, title, is_defa
   FROM addresses`;
 
 function opened(db: Db, row: AddressRow | undefined): AddressRow | null {
-  return row ? { ...row, house: unseal(db, 'house', row.house) } : null;
+  return row ? { ...row, house: unseal(db, 'house', row.house, { table: 'addresses', id: row.id }) } : null;
 }
 
 /** The user's addresses, oldest first. */

@@ -3,12 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { attachDataKey, loadDataKey, seal, unseal } from './sealed';
+import { attachDataKey, openDataKey, seal, unseal } from './sealed';
 import { build, createUser, type TestBackend } from '../test/helpers';
 import { addressesOf, insertAddress } from './addresses';
 import { openDb } from './index';
 import { buildApp } from '../app';
 import { defaultSettings } from '../settings';
+
+const ROW = { table: 'addresses', id: 1 };
 
 describe('sealed texts', () => {
   const db = new Database(':memory:');
@@ -18,26 +20,29 @@ describe('sealed texts', () => {
     const a = seal(db, 'house', '3幢2单元501');
     expect(a).not.toContain('501');
     expect(a).not.toBe(seal(db, 'house', '3幢2单元501'));
-    expect(unseal(db, 'house', a)).toBe('3幢2单元501');
+    expect(unseal(db, 'house', a, ROW)).toBe('3幢2单元501');
     expect(seal(db, 'house', '')).toBe('');
   });
 
   it('should refuse a sealed text under another field or another key, or changed', () => {
     const a = seal(db, 'key_note', '1234');
-    expect(() => unseal(db, 'house', a)).toThrow();
+    expect(() => unseal(db, 'house', a, ROW)).toThrow();
     const other = new Database(':memory:');
     attachDataKey(other, Buffer.alloc(32, 8));
-    expect(() => unseal(other, 'key_note', a)).toThrow();
-    expect(() => unseal(db, 'key_note', a.slice(0, -2) + (a.endsWith('A') ? 'BB' : 'AA'))).toThrow();
+    expect(() => unseal(other, 'key_note', a, ROW)).toThrow();
+    expect(() => unseal(db, 'key_note', a.slice(0, -2) + (a.endsWith('A') ? 'BB' : 'AA'), ROW)).toThrow();
   });
 
   it('should make the key file once beside the database and read it back after', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-key-'));
     const file = path.join(dir, 'db.sqlite');
-    const first = loadDataKey('', file);
-    expect(loadDataKey('', file).equals(first)).toBe(true);
+    const db = openDb(file);
+    expect(openDataKey(db, '', file)).toEqual({ file: path.join(dir, 'data.key'), made: true });
+    const sealed = seal(db, 'house', '501');
+    expect(openDataKey(db, '', file)).toEqual({ file: path.join(dir, 'data.key'), made: false });
+    expect(unseal(db, 'house', sealed, ROW)).toBe('501');
     expect(fs.statSync(path.join(dir, 'data.key')).mode & 0o077).toBe(0);
-    expect(loadDataKey('ab'.repeat(32), file).equals(Buffer.alloc(32, 0xab))).toBe(true);
+    db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 });

@@ -27,7 +27,8 @@ export function disclosedSecrets(db: Db, order: OrderRow, viewerId: number | nul
   const serving =
     viewerId === order.provider_user_id && order.state >= OrderState.awaitingService && order.state <= OrderState.awaitingConfirmation;
   if (viewerId === null || (viewerId !== order.owner_id && !serving)) return { house: '', key_note: '' };
-  return { house: unseal(db, 'house', order.house), key_note: unseal(db, 'key_note', order.key_note) };
+  const row = { table: 'orders', id: order.id };
+  return { house: unseal(db, 'house', order.house, row), key_note: unseal(db, 'key_note', order.key_note, row) };
 }
 
 interface Person {
