@@ -6,7 +6,7 @@ import { parse as parseForm } from 'qs-esm';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { openDb, type Db } from './db';
+import { migrationsAppliedAtOpen, openDb, type Db } from './db';
 import { startCheckpointer } from './db/checkpointer';
 import { systemClock, type Clock } from './clock';
 import type { Settings } from './settings';
@@ -26,7 +26,7 @@ export type FileWriter = (file: string, bytes: Buffer) => Promise<void>;
 const writeNewFile: FileWriter = (file, bytes) => fs.promises.writeFile(file, bytes, { flag: 'wx' });
 import { sandboxIdCard, type IdCardReader } from './sandbox/idcard';
 import { sandboxFace, type FaceCheck, type SandboxFaceCheck } from './sandbox/face';
-import { attachDataKey, hasDataKey, loadDataKey } from './db/sealed';
+import { hasDataKey, openDataKey } from './db/sealed';
 import { sealStoredHouses } from './db/addresses';
 import { sandboxPayment } from './sandbox/payment';
 import { sandboxPayout, type PayoutGateway, type SandboxPayout } from './sandbox/payout';
@@ -43,7 +43,21 @@ declare module 'fastify' {
     idCard: IdCardReader;
     /** the face-check vendor; the sandbox one can also be ended from the sandbox console */
     face: FaceCheck & Partial<Pick<SandboxFaceCheck, 'complete'>>;
+    /** what the start opened, for the start-up log */
+    opened: OpenedData;
   }
+}
+
+/** What a start found and did to its data. */
+export interface OpenedData {
+  dbFile: string;
+  /** the migrations this start applied, by name */
+  migrations: string[];
+  /** the key file of the data key; null when DATA_KEY gives it or the database is in memory */
+  keyFile: string | null;
+  keyMade: boolean;
+  /** the demo data was seeded into an empty database */
+  seeded: boolean;
 }
 
 export interface BuildOptions {
@@ -116,7 +130,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('idCard', options.idCard ?? sandboxIdCard);
   app.decorate('face', options.face ?? sandboxFace());
   app.decorate('imLimits', options.imLimits ?? {});
-  if (!hasDataKey(app.db)) attachDataKey(app.db, loadDataKey(settings.dataKey, settings.dbFile));
+  let key: { file: string | null; made: boolean } = { file: null, made: false };
+  try {
+    if (!hasDataKey(app.db)) key = openDataKey(app.db, settings.dataKey, settings.dbFile);
+  } catch (err) {
+    if (!options.db) app.db.close();
+    throw err;
+  }
   sealStoredHouses(app.db);
   attachScheduler(app);
   // One gateway per backend: an order string it signed is checked by the same key when its notice comes.
@@ -194,13 +214,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       return reply.status(200).send(fail(STORAGE_FAULT_TEXT[fault], Code.unavailable));
     }
     if (fault) {
-      req.log.warn({ reqId: req.id, fault, code: err.code }, 'storage fault');
+      req.log.warn({ fault, code: err.code }, 'storage fault');
       return reply.status(200).send(fail(STORAGE_FAULT_TEXT[fault], Code.unavailable));
     }
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.status(err.statusCode).send({ code: err.statusCode, message: err.message });
     }
-    req.log.error({ reqId: req.id, err }, 'unexpected fault');
+    // the request's logger already carries its reqId
+    req.log.error({ err }, 'unexpected fault');
     return reply.status(500).send({ code: 500, message: '服务器繁忙，请稍后再试' });
   });
 
@@ -208,7 +229,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     reply.status(404).send({ code: 404, message: `没有这个接口：${req.method} ${req.url.split('?')[0]}` });
   });
 
-  if (settings.seedDemo) seedDemo(app.db, app.clock, { origin: originOf(settings.host, settings.port) });
+  const seeded = settings.seedDemo && seedDemo(app.db, app.clock, { origin: originOf(settings.host, settings.port) });
+  app.decorate('opened', { dbFile: settings.dbFile, migrations: migrationsAppliedAtOpen(app.db), keyFile: key.file, keyMade: key.made, seeded });
   await registerRoutes(app);
 
   // The image store: uploaded pictures and the app's fixed pictures. Folders are never listed. A file that starts

@@ -1,14 +1,117 @@
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { settingsFromEnv } from './settings';
+import { loadSettings, StartFailure, type Settings } from './settings';
+import { takeServerLock, type ServerLock } from './db/serverLock';
 
-/** Starts the backend on one port: API, IM socket, image store and the built app. */
-const settings = settingsFromEnv();
-const app = await buildApp(settings);
-await app.listen({ port: settings.port, host: settings.host });
-console.log(`Tovira is running: open http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${settings.port}/`);
+/**
+ * Starts the backend on one port: API, IM socket, image store and the built app. A failure to start is one
+ * line on standard error (what failed, the path or setting, what to do) and exit code 1; the stack only at
+ * LOG_LEVEL=debug.
+ */
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+/** How long a stop waits for requests under way before it gives up on them. */
+const STOP_GRACE_MS = 10_000;
+
+const FOLDER_FAULTS: Record<string, string> = {
+  ENOTDIR: 'a part of the path is a file, not a folder',
+  EACCES: 'permission denied',
+  EPERM: 'permission denied',
+  EROFS: 'the file system is read-only',
+  ENOSPC: 'the disk is full',
+};
+
+/** Which setting names a path, for the line that says what to change. */
+function settingOf(file: string, settings: Settings): string {
+  const inside = (dir: string) => {
+    const rel = path.relative(dir, file);
+    return !rel.startsWith('..') && !path.isAbsolute(rel);
+  };
+  if (settings.dbFile !== ':memory:' && inside(path.dirname(settings.dbFile))) return 'DB_FILE';
+  if (inside(settings.uploadDir)) return 'UPLOAD_DIR';
+  return 'DB_FILE or UPLOAD_DIR';
+}
+
+/** The one line a failure to start prints. */
+export function startFailureLine(err: unknown, settings: Settings | null): string {
+  if (err instanceof StartFailure) return err.message;
+  const e = err as NodeJS.ErrnoException & { port?: number; address?: string };
+  const code = typeof e?.code === 'string' ? e.code : '';
+  if (code === 'EADDRINUSE' && settings) {
+    return `port ${settings.port} on ${settings.host} is in use by another program: stop it, or set PORT to a free port`;
+  }
+  if (code === 'EADDRNOTAVAIL' && settings) return `the address ${settings.host} is not one of this machine's: set HOST to one of its addresses`;
+  if (code === 'EACCES' && e.syscall === 'listen' && settings) return `port ${settings.port} may not be used by this user: set PORT to a port from 1024 up`;
+  if (FOLDER_FAULTS[code] && e.path && settings) {
+    return `cannot write ${e.path} (${FOLDER_FAULTS[code]}): set ${settingOf(e.path, settings)} to a folder this user can write, or make it writable`;
+  }
+  if (settings && (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT'))) {
+    return `the database ${settings.dbFile} is not a database or is damaged (${code}); it was left as it is: restore it from a backup, or set DB_FILE to another file`;
+  }
+  if (settings && code.startsWith('SQLITE_CANTOPEN')) {
+    return `cannot open the database ${settings.dbFile} (${code}): check that its folder exists and this user can write it, or set DB_FILE to another file`;
+  }
+  if (settings && (code === 'SQLITE_READONLY' || code.startsWith('SQLITE_IOERR') || code.startsWith('SQLITE_PERM'))) {
+    return `cannot write the database ${settings.dbFile} (${code}): make the file and its folder writable for this user, or set DB_FILE to another file`;
+  }
+  return `failed to start: ${(e as Error)?.message ?? String(err)} (run with LOG_LEVEL=debug for the details)`;
+}
+
+let settings: Settings | null = null;
+let lock: ServerLock | null = null;
+let app: FastifyInstance | null = null;
+
+function fail(err: unknown): never {
+  console.error(`Tovira cannot start: ${startFailureLine(err, settings)}`);
+  if ((settings?.logLevel ?? process.env.LOG_LEVEL) === 'debug') console.error((err as Error)?.stack ?? err);
+  lock?.release();
+  process.exit(1);
+}
+
+try {
+  settings = loadSettings();
+  if (settings.dbFile !== ':memory:') lock = takeServerLock(settings.dbFile);
+  // a lock left behind would keep the next start out until its PID is gone
+  process.once('exit', () => lock?.release());
+  app = await buildApp(settings);
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (err) {
+  if (app) await app.close().catch(() => {});
+  fail(err);
+}
+
+const opened = app.opened;
+const origin = `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${settings.port}/`;
+app.log.info({ file: opened.dbFile }, `database ${opened.dbFile}`);
+app.log.info({ migrations: opened.migrations }, opened.migrations.length ? `migrations applied: ${opened.migrations.join(', ')}` : 'migrations: none to apply');
+app.log.info(
+  { keyFile: opened.keyFile },
+  opened.keyFile ? `data key: the key file ${opened.keyFile}${opened.keyMade ? ' (made now, for a database with no sealed data)' : ''}` : 'data key: DATA_KEY',
+);
+app.log.info({ seeded: opened.seeded }, opened.seeded ? 'demo data seeded' : settings.seedDemo ? 'demo data: not seeded, the database holds data' : 'demo data: not seeded (SEED_DEMO=0)');
+app.log.info({ address: origin }, `listening on ${origin}`);
+console.log(`Tovira is running: open ${origin}`);
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    // requests under way finish, the IM sockets and the database close, the lock goes
+    const grace = setTimeout(() => {
+      console.error(`Tovira stopped before its requests finished: they took longer than ${STOP_GRACE_MS / 1000} s`);
+      process.exit(1);
+    }, STOP_GRACE_MS);
+    grace.unref();
+    void app!.close().then(
+      () => {
+        lock?.release();
+        process.exit(0);
+      },
+      (err: unknown) => {
+        console.error(`Tovira did not stop cleanly: ${(err as Error).message}`);
+        process.exit(1);
+      },
+    );
   });
 }

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import { openDb } from '../db';
-import { attachDataKey, loadDataKey } from '../db/sealed';
+import { openDataKey } from '../db/sealed';
 import { systemClock } from '../clock';
-import { settingsFromEnv } from '../settings';
+import { loadSettings } from '../settings';
 import { originOf } from '../seed';
 import type { ProviderKind } from '../db/settled';
 import {
@@ -55,7 +55,7 @@ const USAGE = `usage: npm run admin -- <command>
   margin sitter|groomer YUAN            the deposit a kind must hold to take orders
   refunds                               refund requests the providers passed on to the platform
   refund approve|reject ORDER_NUMBER    approve it (the asked amount goes back; refunded a minute later) or reject it
-The database is DB_FILE (default data/tovira.db).`;
+The database is DB_FILE of .env or the environment (default data/tovira.db).`;
 
 const CLI_BUSY_TIMEOUT_MS = 5000;
 
@@ -75,11 +75,13 @@ function run(args: string[]): void {
   }
   // The operator's command may wait a while for the server's lock; the server never waits long for ours,
   // so every action here is one short transaction.
-  const settings = settingsFromEnv();
+  const settings = loadSettings();
+  // first, so that an operator sees which database a change goes to (DB_FILE of .env or the environment)
+  console.log(`database ${settings.dbFile}`);
   const db = openDb(settings.dbFile, { busyTimeoutMs: CLI_BUSY_TIMEOUT_MS });
-  // the seed seals door numbers like the backend does, with the same key
-  attachDataKey(db, loadDataKey(settings.dataKey, settings.dbFile));
   try {
+    // the seed seals door numbers like the backend does, with the same key, which must open what is sealed
+    openDataKey(db, settings.dataKey, settings.dbFile);
     switch (command) {
       case 'reset':
         resetDemo(db, systemClock, { origin: originOf(settings.host, settings.port) });

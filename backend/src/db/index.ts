@@ -51,8 +51,15 @@ export function openDb(file: string, options: OpenOptions = {}): Db {
   db.pragma(`journal_size_limit = ${WAL_LIMIT_BYTES}`);
   db.pragma('foreign_keys = ON');
   db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs ?? SERVER_BUSY_TIMEOUT_MS))}`);
-  migrate(db);
+  appliedAtOpen.set(db, migrate(db));
   return db;
+}
+
+const appliedAtOpen = new WeakMap<Db, string[]>();
+
+/** The migrations `openDb` applied to this database when it opened it, by name. */
+export function migrationsAppliedAtOpen(db: Db): string[] {
+  return appliedAtOpen.get(db) ?? [];
 }
 
 export function migrate(db: Db): string[] {
