@@ -7,7 +7,15 @@ import { rpxPlugin } from './scripts/rpx.ts';
 import { vantIconFont } from './scripts/vant-icon-font.ts';
 import { preloadApp } from './scripts/preload-app.ts';
 
-const backend = `http://127.0.0.1:${process.env.PORT ?? 8080}`;
+// The backend of `npm run dev` (its settings from .env, which scripts/dev.mjs has read into the environment).
+const backendHost = !process.env.HOST || process.env.HOST === '0.0.0.0' || process.env.HOST === '::' ? '127.0.0.1' : process.env.HOST;
+const backend = `http://${backendHost.includes(':') ? `[${backendHost}]` : backendHost}:${process.env.PORT || 8080}`;
+
+/**
+ * Every path of the backend the app calls, forwarded by the dev server: the API, the image store, the web pages,
+ * the sandbox's vendor consoles (payment, face check, payout, SMS), the map service's stand-in and the IM socket.
+ */
+const BACKEND_PATHS = ['/api', '/img', '/h5', '/sandbox', '/v3', '/im'] as const;
 
 export default defineConfig({
   root: 'app',
@@ -24,11 +32,9 @@ export default defineConfig({
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: { outDir: '../dist/app', emptyOutDir: true, target: 'es2020' },
   server: {
-    proxy: {
-      '/api': backend,
-      '/img': backend,
-      '/h5': backend,
-      '/im': { target: backend, ws: true },
-    },
+    host: '127.0.0.1',
+    port: Number(process.env.DEV_PORT) || 5173,
+    // matched by whole segments, so that /im is not taken for /img or an app file of that start
+    proxy: Object.fromEntries(BACKEND_PATHS.map((p) => [`^${p}(/|\\?|$)`, p === '/im' ? { target: backend, ws: true } : backend])),
   },
 });

@@ -74,6 +74,8 @@ export interface BuildOptions {
   imLimits?: Partial<ImLimits>;
   /** the payout vendor; the sandbox's by default */
   payout?: PayoutGateway & Partial<Pick<SandboxPayout, 'authorize'>>;
+  /** told of each route as it is registered (what the dev server must forward is read so) */
+  onRoute?: (route: { url: string; method: string | string[] }) => void;
 }
 
 interface ValidationIssue {
@@ -123,6 +125,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
   });
 
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.decorate('settings', settings);
   app.decorate('clock', options.clock ?? systemClock);
   app.decorate('db', options.db ?? openDb(settings.dbFile));

@@ -142,6 +142,20 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return settingsFromEnv(env);
 }
 
+/**
+ * For a script that runs the server as its child (`npm start`, `npm run dev`): the same, but the warnings are
+ * left to the child, which reads the same .env, unless a bad setting stops the start here.
+ */
+export function loadSettingsForChild(env: NodeJS.ProcessEnv = process.env): Settings {
+  const warnings = readEnvFile(path.join(root, '.env'), env);
+  try {
+    return settingsFromEnv(env);
+  } catch (err) {
+    for (const line of warnings) console.warn(line);
+    throw err;
+  }
+}
+
 export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
   return {
     port: 8080,
