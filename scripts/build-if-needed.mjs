@@ -77,8 +77,13 @@ export function buildIfNeeded(env = process.env) {
     fs.rmSync(path.join(outDir, 'index.html'), { force: true });
     throw err;
   }
-  fs.writeFileSync(path.join(outDir, STAMP), `${settingsStamp(buildEnv(env))}\n`);
+  writeStamp(outDir, env);
   return true;
+}
+
+/** Records the VITE_* settings of `env` (and .env) as those the app in `outDir` was built with. */
+export function writeStamp(outDir, env = process.env) {
+  fs.writeFileSync(path.join(outDir, STAMP), `${settingsStamp(buildEnv(env))}\n`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) buildIfNeeded();

@@ -27,8 +27,9 @@ function settingOf(file: string, settings: Settings): string {
     const rel = path.relative(dir, file);
     return !rel.startsWith('..') && !path.isAbsolute(rel);
   };
-  if (settings.dbFile !== ':memory:' && inside(path.dirname(settings.dbFile))) return 'DB_FILE';
+  // the upload folder first: by default it lies in the database's folder
   if (inside(settings.uploadDir)) return 'UPLOAD_DIR';
+  if (settings.dbFile !== ':memory:' && inside(path.dirname(settings.dbFile))) return 'DB_FILE';
   return 'DB_FILE or UPLOAD_DIR';
 }
 
@@ -106,7 +107,10 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     void app!.close().then(
       () => {
         lock?.release();
-        process.exit(0);
+        console.log('Tovira stopped');
+        // ending by itself lets the log write what it still holds; the timer only ends a process something else holds up
+        process.exitCode = 0;
+        setTimeout(() => process.exit(0), 1000).unref();
       },
       (err: unknown) => {
         console.error(`Tovira did not stop cleanly: ${(err as Error).message}`);
