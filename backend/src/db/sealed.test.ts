@@ -76,3 +76,23 @@ describe('door numbers of addresses', () => {
     db.close();
   });
 });
+
+describe('a sealed field that does not open', () => {
+  it('should be a logged fault naming its row, its request id once, with the generic reply', async () => {
+    const lines: string[] = [];
+    const t = await build({ logLevel: 'error' }, { logStream: { write: (l: string) => lines.push(l) } });
+    const me = createUser(t.app);
+    const id = insertAddress(t.app.db, me.id, { address: '西湖区', house: '3幢501', name: '林', phone: '13800000001', title: '', default: 1, address_location: '120,30', gender: 0 }, 0);
+    // the key of the moment is not the one the row was sealed with
+    attachDataKey(t.app.db, Buffer.alloc(32, 9));
+    const res = await t.app.inject({ method: 'GET', url: '/api/v1/my/getMyAddressList', headers: { token: me.token } });
+    expect(res.json()).toEqual({ code: 500, message: '服务器繁忙，请稍后再试' });
+    expect(lines).toHaveLength(1);
+    const line = lines[0]!;
+    expect(JSON.parse(line)).toMatchObject({ level: 50, msg: 'unexpected fault', err: { table: 'addresses', id, column: 'house' } });
+    expect(line).toContain(`the sealed house of addresses row ${id} does not open under the data key`);
+    expect(line.match(/"reqId"/g)).toHaveLength(1);
+    expect(line).not.toContain('3幢501');
+    await t.close();
+  });
+});
