@@ -205,7 +205,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(formbody, { parser: (text) => parseForm(text, { depth: 5, arrayLimit: 199 }) });
 
   app.setErrorHandler((err: Error & { validation?: ValidationIssue[]; statusCode?: number; code?: string }, req, reply) => {
-    if (err instanceof Refusal) return reply.status(err.status).send(fail(err.message, err.code));
+    if (err instanceof Refusal) {
+      // a request that cannot be read at all (a malformed form) is the client's doing: a warning, never an error
+      if (err.status >= 400) req.log.warn({ status: err.status }, `request refused: ${err.message}`);
+      return reply.status(err.status).send(fail(err.message, err.code));
+    }
     if (err.validation) return reply.status(200).send(fail(validationMessage(err.validation), Code.fail));
     const fault = storageFault(err);
     if (fault === 'readonly') {
@@ -221,6 +225,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       return reply.status(200).send(fail(STORAGE_FAULT_TEXT[fault], Code.unavailable));
     }
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      req.log.warn({ status: err.statusCode, code: err.code }, `request refused: ${err.message}`);
       return reply.status(err.statusCode).send({ code: err.statusCode, message: err.message });
     }
     // the request's logger already carries its reqId

@@ -229,6 +229,7 @@ export class ImHub {
       if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('frame');
       frame = parsed as Frame;
     } catch {
+      this.o.log.warn({ bytes: raw.length, binary: isBinary }, 'im frame refused: not a JSON object within the size limit');
       conn.socket.close(1007, 'bad frame');
       return;
     }

@@ -28,7 +28,16 @@ export function imHubOf(app: FastifyInstance): ImHub {
  */
 export default async function im(app: FastifyInstance) {
   // IM frames carry at most one message; a frame beyond 1 MiB is refused before it is held in memory.
-  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
+  await app.register(fastifyWebsocket, {
+    options: { maxPayload: 1024 * 1024 },
+    // A frame the socket layer refuses (too large, malformed) is the client's doing: a warning, not a fault of ours.
+    errorHandler: (err, socket, req) => {
+      const code = (err as NodeJS.ErrnoException).code;
+      if (typeof code === 'string' && code.startsWith('WS_ERR_')) req.log.warn({ code }, `im frame refused: ${err.message}`);
+      else req.log.error({ err }, 'im socket fault');
+      socket.terminate();
+    },
+  });
   const hub = new ImHub({
     db: app.db,
     clock: app.clock,
