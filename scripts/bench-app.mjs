@@ -1,3 +1,4 @@
+import './dotenv.mjs';
 import { chromium } from 'playwright-core';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';

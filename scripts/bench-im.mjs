@@ -3,6 +3,7 @@
  * Latency is from the send call to the peer's conversation-changed event. Run by `npm run bench`, or alone:
  * node --import tsx scripts/bench-im.mjs [--clients N] [--rate MSG_PER_S] [--seconds S]
  */
+import './dotenv.mjs';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

@@ -6,6 +6,7 @@
  * reads 1500 to 2500). LIGHTHOUSE_DUMP=DIR keeps each report's JSON there.
  * Part of `npm run bench`, or alone: node scripts/bench-lighthouse.mjs
  */
+import './dotenv.mjs';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

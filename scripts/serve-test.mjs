@@ -22,6 +22,8 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts']
     DB_FILE: path.join(dir, 'tovira.db'),
     UPLOAD_DIR: path.join(dir, 'uploads'),
     LOG_LEVEL: 'warn',
+    // the tests' accounts, whatever a .env beside package.json says
+    SEED_DEMO: '1',
     // the tests read SMS codes from the sandbox console
     SANDBOX_CONSOLE: '1',
     // tests sign in with the same demo numbers many times a minute

@@ -138,8 +138,13 @@ export function readEnvFile(file: string = path.join(root, '.env'), env: NodeJS.
  * package.json under the environment, warnings on standard error, then checked.
  */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  for (const line of readEnvFile(path.join(root, '.env'), env)) console.warn(line);
+  readDotEnv(env);
   return settingsFromEnv(env);
+}
+
+/** The .env beside package.json read into the environment, its unknown names warned of on standard error. */
+export function readDotEnv(env: NodeJS.ProcessEnv = process.env): void {
+  for (const line of readEnvFile(path.join(root, '.env'), env)) console.warn(line);
 }
 
 /**
