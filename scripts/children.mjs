@@ -18,9 +18,9 @@ export function settingsOrExit() {
 }
 
 /**
- * Stops the children on every signal that stops this script, and when the script's parent goes: `npm start` and
- * `npm run dev` run it under a shell, and npm passes a SIGTERM on to that shell only, which ends without
- * passing it further. Answers `stop`.
+ * Stops the children on every signal that stops this script, and when the script's parent goes. npm passes
+ * SIGINT and SIGTERM on to its script (package.json runs this one with `exec`, so no shell stands between to
+ * swallow them), but not SIGHUP, which ends npm alone. Answers `stop`.
  */
 export function stopWithParent(children) {
   let stopping = false;

@@ -42,9 +42,16 @@ interface Run {
 
 /**
  * Runs a start and answers its output and exit code once it has exited and every process that held its output
- * is gone. `stopOn` sends SIGTERM to the process itself once its output shows the server running.
+ * is gone. `stopOn` sends `signal` to the process itself once its output shows the server running.
  */
-function run(command: string, args: string[], env: NodeJS.ProcessEnv, stopOn?: RegExp, beforeStop?: () => Promise<unknown>): Promise<Run> {
+function run(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  stopOn?: RegExp,
+  beforeStop?: () => Promise<unknown>,
+  signal: NodeJS.Signals = 'SIGTERM',
+): Promise<Run> {
   const child = spawn(command, args, { cwd: root, env: { ...process.env, NODE_ENV: 'test', LOG_LEVEL: 'info', SEED_DEMO: '0', DATA_KEY: '', ...env } });
   running.push(child);
   let out = '';
@@ -53,7 +60,7 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv, stopOn?: R
     out += b;
     if (stopOn?.test(out)) {
       stopOn = undefined;
-      void (beforeStop?.() ?? Promise.resolve()).then(() => child.kill('SIGTERM'));
+      void (beforeStop?.() ?? Promise.resolve()).then(() => child.kill(signal));
     }
   });
   child.stderr.on('data', (b: Buffer) => (err += b));
@@ -224,7 +231,7 @@ describe('a start that succeeds', () => {
     expect(r.code).toBe(0);
   }, 60_000);
 
-  it('should stop the backend when npm start is sent SIGTERM: the port free, the database closed, the lock gone', async () => {
+  it.each(['SIGTERM', 'SIGINT', 'SIGHUP'] as const)('should stop the backend when npm start alone is sent %s: the port free, the database closed, the lock gone', async (signal) => {
     const dir = tempDir();
     const appDir = path.join(dir, 'app');
     fs.mkdirSync(appDir);
@@ -240,7 +247,7 @@ describe('a start that succeeds', () => {
         const socket = new WebSocket(`ws://127.0.0.1:${port}/im`).on('open', opened);
         socketClosed = new Promise((resolve) => socket.on('close', resolve));
       });
-    const r = await run('npm', ['start', '--silent'], env, /Tovira is running/, connect);
+    const r = await run('npm', ['start', '--silent'], env, /Tovira is running/, connect, signal);
     await socketClosed;
     expect(r.stdout).toContain('Tovira stopped');
     expect(r.stderr).toEqual([]);
