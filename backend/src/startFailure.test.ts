@@ -17,6 +17,7 @@ describe('the line a failure to start prints', () => {
     [fault('EACCES', { syscall: 'mkdir', path: '/srv/tovira/data/uploads' }), 'cannot write /srv/tovira/data/uploads (permission denied): set UPLOAD_DIR to a folder this user can write, or make it writable'],
     [fault('ENOTDIR', { syscall: 'mkdir', path: '/srv/tovira/data' }), 'cannot write /srv/tovira/data (a part of the path is a file, not a folder): set DB_FILE to a folder this user can write, or make it writable'],
     [fault('EADDRINUSE', { syscall: 'listen' }), 'port 8330 on 127.0.0.1 is in use by another program: stop it, or set PORT to a free port'],
+    [fault('ENOTFOUND', { syscall: 'getaddrinfo' }), "the address 127.0.0.1 is not one of this machine's: set HOST to one of its addresses"],
     [fault('EACCES', { syscall: 'listen' }), 'port 8330 may not be used by this user: set PORT to a port from 1024 up'],
     [fault('SQLITE_CANTOPEN'), 'cannot open the database /srv/tovira/data/tovira.db (SQLITE_CANTOPEN): check that its folder exists and this user can write it, or set DB_FILE to another file'],
     [fault('SQLITE_READONLY'), 'cannot write the database /srv/tovira/data/tovira.db (SQLITE_READONLY): make the file and its folder writable for this user, or set DB_FILE to another file'],

@@ -29,7 +29,9 @@ export function startFailureLine(err: unknown, settings: Settings | null): strin
   if (code === 'EADDRINUSE' && settings) {
     return `port ${settings.port} on ${settings.host} is in use by another program: stop it, or set PORT to a free port`;
   }
-  if (code === 'EADDRNOTAVAIL' && settings) return `the address ${settings.host} is not one of this machine's: set HOST to one of its addresses`;
+  if ((code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND' || code === 'EAI_AGAIN') && settings) {
+    return `the address ${settings.host} is not one of this machine's: set HOST to one of its addresses`;
+  }
   if (code === 'EACCES' && e.syscall === 'listen' && settings) return `port ${settings.port} may not be used by this user: set PORT to a port from 1024 up`;
   if (FOLDER_FAULTS[code] && e.path && settings) {
     // a file that could not be made (the lock, the key file) stands for its folder
