@@ -66,7 +66,8 @@ export function buildReason(outDir, env = process.env, envFile) {
 }
 
 export function buildIfNeeded(env = process.env) {
-  const outDir = outDirOf(env);
+  // where the backend serves it from: APP_DIR of the environment or .env
+  const outDir = outDirOf(buildEnv(env));
   const reason = buildReason(outDir, env);
   if (!reason) return false;
   console.log(`Building the app (${reason})…`);

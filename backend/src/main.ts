@@ -30,23 +30,31 @@ try {
   // a lock left behind would keep the next start out until its PID is gone
   process.once('exit', () => lock?.release());
   app = await buildApp(settings);
-  await app.listen({ port: settings.port, host: settings.host });
+  logOpened(app, settings);
+  // the address line is the listen's own
+  await app.listen({ port: settings.port, host: settings.host, listenTextResolver: (address) => `listening on ${address}/` });
 } catch (err) {
   if (app) await app.close().catch(() => {});
   fail(err);
 }
 
-const opened = app.opened;
-const origin = `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${settings.port}/`;
-app.log.info({ file: opened.dbFile }, `database ${opened.dbFile}`);
-app.log.info({ migrations: opened.migrations }, opened.migrations.length ? `migrations applied: ${opened.migrations.join(', ')}` : 'migrations: none to apply');
-app.log.info(
-  { keyFile: opened.keyFile },
-  opened.keyFile ? `data key: the key file ${opened.keyFile}${opened.keyMade ? ' (made now, for a database with no sealed data)' : ''}` : 'data key: DATA_KEY',
-);
-app.log.info({ seeded: opened.seeded }, opened.seeded ? 'demo data seeded' : settings.seedDemo ? 'demo data: not seeded, the database holds data' : 'demo data: not seeded (SEED_DEMO=0)');
-app.log.info({ address: origin }, `listening on ${origin}`);
-console.log(`Tovira is running: open ${origin}`);
+/** The start-up log of what the start opened: one line each. */
+function logOpened(app: FastifyInstance, settings: Settings): void {
+  const opened = app.opened;
+  app.log.info({ file: opened.dbFile }, `database ${opened.dbFile}`);
+  app.log.info({ migrations: opened.migrations }, opened.migrations.length ? `migrations applied: ${opened.migrations.join(', ')}` : 'migrations: none to apply');
+  app.log.info(
+    { keyFile: opened.keyFile },
+    opened.keyFile
+      ? `data key: the key file ${opened.keyFile}${opened.keyMade ? ' (made now, for a database with no sealed data)' : ''}`
+      : settings.dataKey
+        ? 'data key: DATA_KEY'
+        : 'data key: a random one, for the in-memory database',
+  );
+  app.log.info({ seeded: opened.seeded }, opened.seeded ? 'demo data seeded' : settings.seedDemo ? 'demo data: not seeded, the database holds data' : 'demo data: not seeded (SEED_DEMO=0)');
+}
+
+console.log(`Tovira is running: open http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${settings.port}/`);
 
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
