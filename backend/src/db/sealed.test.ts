@@ -7,6 +7,7 @@ import { attachDataKey, openDataKey, seal, unseal } from './sealed';
 import { build, createUser, type TestBackend } from '../test/helpers';
 import { addressesOf, insertAddress } from './addresses';
 import { openDb } from './index';
+import { createAccount } from './users';
 import { buildApp } from '../app';
 import { defaultSettings } from '../settings';
 
@@ -33,7 +34,7 @@ describe('sealed texts', () => {
     expect(() => unseal(db, 'key_note', a.slice(0, -2) + (a.endsWith('A') ? 'BB' : 'AA'), ROW)).toThrow();
   });
 
-  it('should make the key file once beside the database and read it back after', () => {
+  it('should make the key file once beside the database and read it back after, also on a read-only database', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-key-'));
     const file = path.join(dir, 'db.sqlite');
     const db = openDb(file);
@@ -42,7 +43,14 @@ describe('sealed texts', () => {
     expect(openDataKey(db, '', file)).toEqual({ file: path.join(dir, 'data.key'), made: false });
     expect(unseal(db, 'house', sealed, ROW)).toBe('501');
     expect(fs.statSync(path.join(dir, 'data.key')).mode & 0o077).toBe(0);
+    insertAddress(db, createAccount(db, '13900000000', 0).id, { address: '西湖区', house: '501', name: '林', phone: '13900000000', title: '', default: 1, address_location: '120,30', gender: 0 }, 0);
+    db.prepare('DELETE FROM data_key_check').run();
     db.close();
+    // sealed before the test value was kept, and opened read-only: checked on a sealed field, and nothing written
+    const readOnly = new Database(file, { readonly: true });
+    expect(openDataKey(readOnly, '', file)).toEqual({ file: path.join(dir, 'data.key'), made: false });
+    expect(addressesOf(readOnly, 1)[0]!.house).toBe('501');
+    readOnly.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 });

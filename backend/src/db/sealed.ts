@@ -102,7 +102,12 @@ export function openDataKey(db: Db, setting: string, dbFile: string): DataKeySou
     throw new StartFailure(`the data key of ${where} does not open the sealed data of ${dbFile}: ${mend}`);
   }
   attachDataKey(db, key);
-  if (!check) stmt(db, 'INSERT OR IGNORE INTO data_key_check (id, sealed) VALUES (1, ?)').run(sealWith(key, 'check', CHECK_TEXT));
+  try {
+    if (!check) stmt(db, 'INSERT OR IGNORE INTO data_key_check (id, sealed) VALUES (1, ?)').run(sealWith(key, 'check', CHECK_TEXT));
+  } catch (err) {
+    // a database opened read-only keeps its key checked on a sealed field until it can take the test value
+    if (!String((err as { code?: unknown }).code).startsWith('SQLITE_READONLY')) throw err;
+  }
   return { file, made };
 }
 
