@@ -26,7 +26,8 @@ export async function startServer(port, env = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
     cwd: root,
     stdio: 'ignore',
-    env: { ...process.env, PORT: String(port), DB_FILE: path.join(dir, 'db.sqlite'), UPLOAD_DIR: path.join(dir, 'up'), LOG_LEVEL: 'error', ...env },
+    // the demo data whatever a .env says; the server reads the rest of it as `npm start` would
+    env: { ...process.env, PORT: String(port), DB_FILE: path.join(dir, 'db.sqlite'), UPLOAD_DIR: path.join(dir, 'up'), LOG_LEVEL: 'error', SEED_DEMO: '1', ...env },
   });
   // up to 30 s: a busy machine starts it slowly
   for (let i = 0; i < 300; i++) {
