@@ -27,7 +27,7 @@ function orderIn(state: OrderStateCode, days = [formatDate(t.clock.now())]) {
   const provider = makeProvider(t.app);
   const owner = makeOwner(t.app, [10]);
   const entries = days.map((date) => ({ pet: owner.pets[0]!, date, upgrades: [provider.items['陪玩互动']!] }));
-  const body = orderBody({ providerId: provider.providerId, location: northOf([120, 30], 1), entries });
+  const body = orderBody(t.app, owner.user.id, { providerId: provider.providerId, location: northOf([120, 30], 1), entries });
   const placed = placeOrder(t.app, owner.user.id, 1, body as unknown as PlaceBody);
   const order = walkOrder(t.app, placed, state, { photos: PHOTOS, refund: { price: '10.00' } });
   return { provider, owner, order };

@@ -23,7 +23,7 @@ const AT: [number, number] = [120.0, 30.0];
 async function placed(kind: 1 | 2 = 1) {
   const provider = makeProvider(t.app, { at: AT, kind, items: [[10, 1, '上门喂食', 3000]] });
   const owner = makeOwner(t.app, [10]);
-  const body = orderBody({ providerId: provider.providerId, kind, location: northOf(AT, 1), entries: [{ pet: owner.pets[0]!, date: '2026-01-22' }] });
+  const body = orderBody(t.app, owner.user.id, { providerId: provider.providerId, kind, location: northOf(AT, 1), entries: [{ pet: owner.pets[0]!, date: '2026-01-22' }] });
   const reply = await post<{ id: number; order_number: string }>(kind === 1 ? '/api/v1/order/placePetOrder' : '/api/v1/order/placeCleanerOrder', owner.user, body);
   expect(reply.code).toBe(200);
   return { owner, provider, order: orderById(t.app.db, reply.data.id)! };
@@ -98,7 +98,7 @@ describe('order notices of the moves themselves', () => {
   function walked(state: OrderStateCode, kind: 1 | 2 = 1) {
     const provider = makeProvider(t.app, { at: AT, kind, items: [[10, 1, '上门喂食', 3000]] });
     const owner = makeOwner(t.app, [10]);
-    const body = orderBody({ providerId: provider.providerId, kind, location: northOf(AT, 1), entries: [{ pet: owner.pets[0]!, date: formatDate(t.clock.now()) }] });
+    const body = orderBody(t.app, owner.user.id, { providerId: provider.providerId, kind, location: northOf(AT, 1), entries: [{ pet: owner.pets[0]!, date: formatDate(t.clock.now()) }] });
     const order = walkOrder(t.app, placeOrder(t.app, owner.user.id, kind, body as unknown as PlaceBody), state);
     return { owner: owner.user.id, provider: provider.user.id, order };
   }

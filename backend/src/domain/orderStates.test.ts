@@ -15,7 +15,7 @@ afterEach(() => t.close());
 function place() {
   const provider = makeProvider(t.app);
   const owner = makeOwner(t.app, [10]);
-  const body = orderBody({ providerId: provider.providerId, location: northOf([120, 30], 1), entries: [{ pet: owner.pets[0]!, date: '2026-01-22' }] });
+  const body = orderBody(t.app, owner.user.id, { providerId: provider.providerId, location: northOf([120, 30], 1), entries: [{ pet: owner.pets[0]!, date: '2026-01-22' }] });
   return { provider, owner, order: placeOrder(t.app, owner.user.id, 1, body as unknown as PlaceBody) };
 }
 

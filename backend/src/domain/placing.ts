@@ -2,6 +2,7 @@ import type { OrderApp } from './orderStates';
 import { Refusal, typedLength, yuan } from '../reply';
 import type { ProviderKind } from '../db/settled';
 import { petOf } from '../db/pets';
+import { addressOf, type AddressRow } from '../db/addresses';
 import { couponOf, couponState, type CouponRow } from '../db/coupons';
 import { holidaysAmong } from '../db/holidays';
 import { insertOrder, insertOrderItem, insertOrderPet, type OrderRow } from '../db/orders';
@@ -24,7 +25,8 @@ export interface PlaceBody {
   key_way: number;
   key_note: string;
   coupon_with_user_id: number;
-  address: { address: string; house: string; name: string; phone: string; address_location: string; title: string; gender: number; id?: number };
+  /** the saved address the owner picked; the page sends the record whole, only its id is read */
+  address?: { id?: number };
   pet_info: { pet_id: number; date: string; upgrade_info: { id: number }[] }[];
   instructions: string;
   type?: number;
@@ -48,6 +50,7 @@ interface BuiltEntry {
 /** An order checked and priced, ready to be shown (preview) or stored (placing). */
 interface BuiltOrder {
   provider: BookingProviderRow;
+  address: AddressRow;
   cla: 1 | 2;
   km: number;
   entries: BuiltEntry[];
@@ -95,12 +98,16 @@ function checkProvider(app: OrderApp, ownerId: number, kind: ProviderKind, body:
   return p;
 }
 
-function checkAddress(body: PlaceBody): Point {
-  const a = body.address;
-  const point = parsePoint(a.address_location);
-  if (!point || !a.address.trim() || typedLength(a.address) > 100) throw new Refusal(MSG.address);
-  if (typedLength(a.house) > 50 || typedLength(a.name) > 20 || typedLength(a.phone) > 20 || typedLength(a.title) > 20) throw new Refusal(MSG.address);
-  return point;
+/**
+ * The service address is one of the owner's saved ones, taken whole as stored: the distance, the radius and the
+ * door number are those of the place the owner saved, whatever else the body says about it.
+ */
+function checkAddress(app: OrderApp, ownerId: number, body: PlaceBody): { address: AddressRow; point: Point } {
+  const id = body.address?.id;
+  const address = id ? addressOf(app.db, ownerId, id) : null;
+  const point = address && parsePoint(address.address_location);
+  if (!address || !point) throw new Refusal(MSG.address);
+  return { address, point };
 }
 
 function checkEntries(app: OrderApp, ownerId: number, provider: BookingProviderRow, body: PlaceBody): BuiltEntry[] {
@@ -179,7 +186,7 @@ function checkCoupon(app: OrderApp, ownerId: number, kind: ProviderKind, id: num
 /** Every check of an order and its price: the one code the preview and the placing share. */
 function buildOrder(app: OrderApp, ownerId: number, kind: ProviderKind, body: PlaceBody): BuiltOrder {
   const provider = checkProvider(app, ownerId, kind, body);
-  const point = checkAddress(body);
+  const { address, point } = checkAddress(app, ownerId, body);
   const km = kmOf(distanceMetres(point, { longitude: provider.lng!, latitude: provider.lat! }));
   if (km > provider.range_default) throw new Refusal(MSG.outOfRange);
   const entries = checkEntries(app, ownerId, provider, body);
@@ -195,7 +202,7 @@ function buildOrder(app: OrderApp, ownerId: number, kind: ProviderKind, body: Pl
     });
   const plain = priceOf(0);
   const coupon = checkCoupon(app, ownerId, kind, body.coupon_with_user_id, plain.totalCents);
-  return { provider, cla: provider.platform === 1 ? 2 : 1, km, entries, price: coupon ? priceOf(coupon.amount_cents) : plain, coupon, body };
+  return { provider, address, cla: provider.platform === 1 ? 2 : 1, km, entries, price: coupon ? priceOf(coupon.amount_cents) : plain, coupon, body };
 }
 
 /** What the order would cost: the total (as a number of yuan), the breakdown by date, and what is to be paid. */
@@ -213,7 +220,7 @@ export function previewOrder(app: OrderApp, ownerId: number, kind: ProviderKind,
 export function placeOrder(app: OrderApp, ownerId: number, kind: ProviderKind, body: PlaceBody): OrderRow {
   const built = buildOrder(app, ownerId, kind, body);
   const now = app.clock.now();
-  const { house, ...address } = body.address;
+  const { house, user_id: _owner, ...address } = built.address;
   return app.orderFlow.place(() => {
     const id = insertOrder(app.db, {
       kind,

@@ -123,9 +123,12 @@ describe('service addresses', () => {
     expect(addressesOf(t.app.db, user.id)).toEqual([]);
   });
 
-  it('should give the demo owner a default address in 杭州', async () => {
+  it('should give the demo owner a default address in 杭州, and the one near the providers its orders are placed at', async () => {
     const token = createSession(t.app.db, t.clock, userByPhone(t.app.db, DEMO_PHONES.owner)!.id);
     const list = await call<Address[]>('/api/v1/my/getMyAddressList', token);
-    expect(list.data).toEqual([expect.objectContaining({ default: 1, address: expect.stringContaining('杭州市') })]);
+    expect(list.data).toEqual([
+      expect.objectContaining({ default: 1, address: expect.stringContaining('杭州市'), title: '家' }),
+      expect.objectContaining({ default: 0, address: expect.stringContaining('杭州市'), title: '公司' }),
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build, createUser, type TestBackend } from '../test/helpers';
-import { makeOwner, makeProvider, northOf, orderBody, type BodyOptions } from '../test/booking';
+import { makeOwner, makeProvider, northOf, orderBody, savedAddress, type BodyOptions } from '../test/booking';
+import { deleteAddress } from '../db/addresses';
 import { addHoliday } from '../db/holidays';
 import { grantCoupon } from '../db/coupons';
 import { addRating } from '../db/ratings';
@@ -28,7 +29,7 @@ function fixture() {
   const owner = makeOwner(t.app, [10, 10]);
   const [a, b] = owner.pets as [number, number];
   const body = (o: Partial<BodyOptions> = {}) =>
-    orderBody({
+    orderBody(t.app, owner.user.id, {
       providerId: provider.providerId,
       location: HOME,
       entries: [
@@ -82,6 +83,48 @@ describe('price preview and placing', () => {
     expect(JSON.stringify(t.app.db.prepare('SELECT * FROM orders').all())).not.toMatch(/1234|501/);
   });
 
+  describe('the service address', () => {
+    type Saved = ReturnType<typeof savedAddress>;
+    type Body = Record<string, unknown> & { address: Saved };
+    // Each case turns the page's honest body (the saved address sent whole) into what is sent; null: priced as honest.
+    const cases: [string, (body: Body, f: ReturnType<typeof fixture>) => Record<string, unknown>, string | null][] = [
+      ['the saved record as the list gave it', (body) => body, null],
+      [
+        'the provider’s own coordinates, another door number and a made-up contact beside the id',
+        (body) => ({ ...body, address: { ...body.address, address: '别处', house: '\u200B', name: '假', phone: 'abc', address_location: `${AT[0]},${AT[1]}` } }),
+        null,
+      ],
+      ['the id alone', (body) => ({ ...body, address: { id: body.address.id } }), null],
+      ['another user’s address', (body) => ({ ...body, address: savedAddress(t.app, createUser(t.app).id, HOME) }), '请选择服务地址'],
+      ['the record without its id', ({ address: { id: _id, ...rest }, ...body }) => ({ ...body, address: rest }), '请选择服务地址'],
+      ['no address', ({ address: _a, ...body }) => body, '请选择服务地址'],
+      [
+        'an address the owner deleted',
+        (body, f) => {
+          deleteAddress(t.app.db, f.owner.user.id, body.address.id);
+          return body;
+        },
+        '请选择服务地址',
+      ],
+    ];
+    it.each(cases)('should take the owner’s saved address by its id when the body carries %s', async (_name, make, msg) => {
+      const f = fixture();
+      const honest = f.body() as Body;
+      const sent = make(honest, f);
+      const preview = await post('/api/v1/order/placePetOrder', f.owner.user.token, { ...sent, type: 1 });
+      const placed = await post('/api/v1/order/placePetOrder', f.owner.user.token, sent);
+      if (msg) {
+        expect([preview, placed]).toEqual([expect.objectContaining({ code: 400, msg }), expect.objectContaining({ code: 400, msg })]);
+        expect(orderCount()).toBe(0);
+        return;
+      }
+      expect(preview.data).toMatchObject({ price: 202 });
+      expect(preview.data.info['2026-01-20'].distance_price).toBe('6.00');
+      expect(placed.data).toMatchObject({ amount: '202.00', info: { distance: 5.4 } });
+      expect(JSON.parse(placed.data.address)).toEqual(honest.address);
+    });
+  });
+
   describe('refusals store nothing', () => {
     type Case = [string, (f: ReturnType<typeof fixture>) => Record<string, unknown> | Promise<Record<string, unknown>>, string];
     const other = () => makeOwner(t.app, [10]).pets[0]!;
@@ -124,7 +167,7 @@ describe('price preview and placing', () => {
       const self = makeOwner(t.app, [10]);
       const ownRecord = makeProvider(t.app, { at: AT });
       t.app.db.prepare('UPDATE settled_applications SET user_id = ? WHERE id = ?').run(self.user.id, ownRecord.providerId);
-      const own = orderBody({ providerId: ownRecord.providerId, location: HOME, entries: [{ pet: self.pets[0]!, date: '2026-01-20' }] });
+      const own = orderBody(t.app, self.user.id, { providerId: ownRecord.providerId, location: HOME, entries: [{ pet: self.pets[0]!, date: '2026-01-20' }] });
       expect(await post('/api/v1/order/placePetOrder', self.user.token, own)).toMatchObject({ msg: '不能预约自己的服务' });
       const busy = makeProvider(t.app, { at: AT, days: ['2026-01-21'] });
       expect(await post('/api/v1/order/placePetOrder', f.owner.user.token, f.body({ providerId: busy.providerId }))).toMatchObject({ msg: '该日期服务人员未工作' });
@@ -144,10 +187,10 @@ describe('price preview and placing', () => {
   it('should book the platform’s provider as a platform order on any day, and a dog only with a dog basic', async () => {
     const platform = makeProvider(t.app, { at: AT, platform: true, range: 3000, free: 3000, days: [] });
     const owner = makeOwner(t.app, [30]);
-    const body = orderBody({ providerId: platform.providerId, location: HOME, entries: [{ pet: owner.pets[0]!, date: '2026-01-22' }] });
+    const body = orderBody(t.app, owner.user.id, { providerId: platform.providerId, location: HOME, entries: [{ pet: owner.pets[0]!, date: '2026-01-22' }] });
     expect(await post('/api/v1/order/placePetOrder', owner.user.token, body)).toMatchObject({ code: 400, msg: '该服务人员不提供宠物1的服务' });
     const dog = makeOwner(t.app, [20]);
-    const dogBody = orderBody({ providerId: platform.providerId, location: HOME, entries: [{ pet: dog.pets[0]!, date: '2026-01-22' }] });
+    const dogBody = orderBody(t.app, dog.user.id, { providerId: platform.providerId, location: HOME, entries: [{ pet: dog.pets[0]!, date: '2026-01-22' }] });
     const placed = await post('/api/v1/order/placePetOrder', dog.user.token, dogBody);
     expect(placed).toMatchObject({ code: 200, data: { cla: 2, total_cost: '40.00' } });
   });
@@ -155,7 +198,7 @@ describe('price preview and placing', () => {
   it('should place a groomer order through its own path with user_cleaner_id', async () => {
     const groomer = makeProvider(t.app, { kind: 2, at: AT });
     const owner = makeOwner(t.app, [10]);
-    const body = orderBody({ kind: 2, providerId: groomer.providerId, location: HOME, entries: [{ pet: owner.pets[0]!, date: '2026-01-22' }] });
+    const body = orderBody(t.app, owner.user.id, { kind: 2, providerId: groomer.providerId, location: HOME, entries: [{ pet: owner.pets[0]!, date: '2026-01-22' }] });
     expect(await post('/api/v1/order/placePetOrder', owner.user.token, { ...body, user_pet_id: groomer.providerId })).toMatchObject({ msg: '服务人员不存在' });
     expect(await post('/api/v1/order/placeCleanerOrder', owner.user.token, body)).toMatchObject({ code: 200, data: { user_cleaner_id: groomer.providerId } });
   });

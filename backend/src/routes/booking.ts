@@ -114,7 +114,8 @@ const optionalId = Type.Optional(Type.Integer({ minimum: 0, maximum: 2147483647 
 
 /**
  * The order body. Only the fields the backend needs are read: the pets' own fields and the upgrades' names and
- * prices that the page sends along are taken from the stored pets and the provider's services instead.
+ * prices that the page sends along are taken from the stored pets and the provider's services instead, and the
+ * address (the saved record, sent whole) from the owner's address book by its id.
  */
 const PlaceBody = Type.Object({
   user_pet_id: optionalId,
@@ -123,16 +124,7 @@ const PlaceBody = Type.Object({
   key_way: Type.Integer({ default: 0 }),
   key_note: text(400),
   coupon_with_user_id: Type.Integer({ minimum: 0, maximum: 2147483647, default: 0 }),
-  address: Type.Object({
-    address: text(400),
-    house: text(400),
-    name: text(200),
-    phone: text(40),
-    title: text(200),
-    gender: Type.Integer({ default: 0 }),
-    address_location: text(64),
-    id: Type.Optional(Type.Integer()),
-  }),
+  address: Type.Optional(Type.Object({ id: Type.Optional(Type.Integer()) })),
   pet_info: Type.Array(
     Type.Object({
       pet_id: Fields.id,

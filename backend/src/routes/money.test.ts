@@ -205,7 +205,7 @@ describe('withdrawals', () => {
   it('should refuse a deposit withdrawal while an order is under way', async () => {
     const p = sitter();
     const owner = makeOwner(t.app, [10]);
-    const placed = await post('/api/v1/order/placePetOrder', owner.user.token, orderBody({ providerId: p.providerId, location: northOf(AT, 1), entries: [{ pet: owner.pets[0]!, date: '2026-01-22' }] }));
+    const placed = await post('/api/v1/order/placePetOrder', owner.user.token, orderBody(t.app, owner.user.id, { providerId: p.providerId, location: northOf(AT, 1), entries: [{ pet: owner.pets[0]!, date: '2026-01-22' }] }));
     t.app.db.prepare('UPDATE orders SET state = 30 WHERE id = ?').run(placed.data.id);
     const openId = await authorise(p.user.token);
     expect(await withdraw(p.user.token, 10, openId, '/api/v1/userPet/petMarginCashOut')).toMatchObject({ code: 400, msg: '您有进行中的订单，暂不能提取保证金' });
@@ -308,7 +308,7 @@ describe('who may take orders', () => {
     change(p.providerId);
     expect(mayTakeOrders(t.app.db, p.providerId)).toBe(false);
     expect(await index()).toMatchObject({ total: 0, data: [] });
-    const body = orderBody({ providerId: p.providerId, location: northOf(AT, 1), entries: [{ pet: owner.pets[0]!, date: '2026-01-22' }] });
+    const body = orderBody(t.app, owner.user.id, { providerId: p.providerId, location: northOf(AT, 1), entries: [{ pet: owner.pets[0]!, date: '2026-01-22' }] });
     expect(await post('/api/v1/order/placePetOrder', owner.user.token, body)).toMatchObject({ code: 400, msg: '该服务人员暂不接单' });
   });
 

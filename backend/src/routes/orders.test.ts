@@ -30,7 +30,7 @@ function orderIn(state: OrderStateCode, o: { coupon?: boolean; kind?: 1 | 2; day
     : 0;
   const days = o.days ?? [formatDate(t.clock.now())];
   const upgrades = kind === 1 ? [provider.items['陪玩互动']!] : [];
-  const body = orderBody({ kind, providerId: provider.providerId, location: northOf([120, 30], 1), coupon, entries: days.map((date) => ({ pet: owner.pets[0]!, date, upgrades })) });
+  const body = orderBody(t.app, owner.user.id, { kind, providerId: provider.providerId, location: northOf([120, 30], 1), coupon, entries: days.map((date) => ({ pet: owner.pets[0]!, date, upgrades })) });
   const placed = placeOrder(t.app, owner.user.id, kind, body as unknown as PlaceBody);
   const order = walkOrder(t.app, placed, state, { photos: ['content/find/pet-01.jpg'], refund: { price: '10.00' } });
   return { provider: provider.user, owner: owner.user, order };

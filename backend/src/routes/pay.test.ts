@@ -25,7 +25,7 @@ async function placed(withCoupon = false) {
   const provider = makeProvider(t.app, { at: AT });
   const owner = makeOwner(t.app, [10]);
   const coupon = withCoupon ? grantCoupon(t.app.db, owner.user.id, { name: 'c', amount_cents: 2000, minimum_cents: 0, cla: 0, end_date: '2026-12-31' }, 0) : 0;
-  const body = orderBody({ providerId: provider.providerId, location: northOf(AT, 1), entries: [{ pet: owner.pets[0]!, date: '2026-01-22' }], coupon });
+  const body = orderBody(t.app, owner.user.id, { providerId: provider.providerId, location: northOf(AT, 1), entries: [{ pet: owner.pets[0]!, date: '2026-01-22' }], coupon });
   const reply = await post('/api/v1/order/placePetOrder', owner.user.token, body);
   expect(reply.code).toBe(200);
   return { owner, provider, coupon, order: reply.data as { id: number; order_number: string } };
@@ -148,7 +148,7 @@ describe('unpaid orders', () => {
     await first.ready();
     const provider = makeProvider(first, { at: AT });
     const owner = makeOwner(first, [10]);
-    const body = orderBody({ providerId: provider.providerId, location: northOf(AT, 1), entries: [{ pet: owner.pets[0]!, date: '2026-01-22' }] });
+    const body = orderBody(first, owner.user.id, { providerId: provider.providerId, location: northOf(AT, 1), entries: [{ pet: owner.pets[0]!, date: '2026-01-22' }] });
     const { id } = (await first.inject({ method: 'POST', url: '/api/v1/order/placePetOrder', headers: { token: owner.user.token }, payload: body })).json().data;
     await first.close();
     clock.advance(20 * 60_000);

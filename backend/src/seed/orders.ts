@@ -5,6 +5,7 @@ import { Scheduler } from '../scheduler';
 import { userByPhone } from '../db/users';
 import { applicationOf, type ProviderKind } from '../db/settled';
 import { petsOf } from '../db/pets';
+import { addressesOf, insertAddress } from '../db/addresses';
 import { serviceItemsOf, setWorkCalendar, workDaysOf } from '../db/providerServices';
 import { entriesOf, type OrderRow, type OrderStateCode } from '../db/orders';
 import { sandboxPayment } from '../sandbox/payment';
@@ -17,8 +18,8 @@ import { DEMO_PHONES } from './accounts';
  * The demo owner's orders with the two ready demo providers, one in each state a provider's tabs and the owner's
  * list show, placed and moved through the transition table on a clock of the seed's own: orders served and
  * confirmed lie in the past days, the open ones were placed minutes or hours ago, so their deadlines run from the
- * seeding. The service address is near the sandbox's 杭州 position for the orders a provider would go to now (the
- * door and key open within 2 km), and the owner's default address, farther away, for the others.
+ * seeding. The service address is one the owner saved: near the sandbox's 杭州 position for the orders a provider
+ * would go to now (the door and key open within 2 km), and the owner's default address, farther away, for the others.
  */
 
 const HOUR = 3600_000;
@@ -67,6 +68,15 @@ interface Demo {
   now: number;
   ownerId: number;
   pets: { cat: number; dog: number };
+  /** the owner's saved addresses the orders are placed at */
+  addresses: { near: number; far: number };
+}
+
+/** The owner's saved address at a place of the demo, saved now unless the owner has it already. */
+function savedAddress(db: Db, ownerId: number, a: typeof NEAR, now: number): number {
+  const known = addressesOf(db, ownerId).find((x) => x.address_location === a.location && x.house === a.house);
+  const fields = { address: a.address, house: a.house, name: '林女士', phone: DEMO_PHONES.owner, title: a.title, default: 0 as const, address_location: a.location, gender: 0 };
+  return known?.id ?? insertAddress(db, ownerId, fields, now);
 }
 
 interface OrderPlan {
@@ -85,14 +95,13 @@ interface OrderPlan {
 
 function placeAndWalk(d: Demo, p: OrderPlan): OrderRow {
   d.clock.set(p.placedAt);
-  const a = p.near ? NEAR : FAR;
   const body = {
     [p.kind === 1 ? 'user_pet_id' : 'user_cleaner_id']: p.providerId,
     pay_way: 2,
     key_way: 1,
     key_note: '门锁密码 2580#，进门请换鞋',
     coupon_with_user_id: 0,
-    address: { address: a.address, house: a.house, name: '林女士', phone: DEMO_PHONES.owner, title: a.title, gender: 0, address_location: a.location },
+    address: { id: p.near ? d.addresses.near : d.addresses.far },
     pet_info: p.days.flatMap((date) => p.pets.map((pet_id) => ({ pet_id, date, upgrade_info: pet_id === d.pets.cat ? p.upgrades.map((id) => ({ id })) : [] }))),
     instructions: '猫粮在柜子第二层，水每天换新的。',
   };
@@ -192,7 +201,8 @@ export function seedOrders(db: Db, clock: Clock): void {
   // the seed's own gateway: it signs what it collects and checks its own notices; refunds need no key
   const payments = sandboxPayment(crypto.randomBytes(24).toString('base64url'));
   const app: OrderApp = { db, clock: seedClock, payments, orderFlow: new OrderFlow(db, seedClock, new Scheduler(seedClock), payments) };
-  const demo: Demo = { app, clock: seedClock, now, ownerId: owner.id, pets: { cat: cat.id, dog: dog.id } };
+  const addresses = { near: savedAddress(db, owner.id, NEAR, now), far: savedAddress(db, owner.id, FAR, now) };
+  const demo: Demo = { app, clock: seedClock, now, ownerId: owner.id, pets: { cat: cat.id, dog: dog.id }, addresses };
   seedProviderOrders(demo, 1, DEMO_PHONES.petSitter);
   seedProviderOrders(demo, 2, DEMO_PHONES.groomer);
 }

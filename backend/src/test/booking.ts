@@ -4,6 +4,7 @@ import { submitApplication, type ProviderKind } from '../db/settled';
 import { approveApplication } from '../domain/providers';
 import { addServiceItem, ensureServiceSettings, setWorkCalendar, updateServiceSettings, type PetGroup } from '../db/providerServices';
 import { insertPet, type PetKind } from '../db/pets';
+import { addressOf, insertAddress, type AddressRow } from '../db/addresses';
 import { bookingWindow, daysFrom } from '../domain/bookingWindow';
 import { makeReady } from './money';
 
@@ -103,9 +104,17 @@ export function northOf([lng, lat]: [number, number], km: number): string {
   return `${lng},${lat + km / 111.19508}`;
 }
 
+/** A saved address of the user at `location` ("lng,lat"), as the address list answers it. */
+export function savedAddress(app: FastifyInstance, userId: number, location: string, house = '3幢2单元501'): Omit<AddressRow, 'user_id'> {
+  const fields = { address: '浙江省杭州市西湖区翠苑一区', house, name: '林女士', phone: '13800000001', title: '家', default: 0 as const, address_location: location, gender: 0 };
+  const { user_id: _owner, ...record } = addressOf(app.db, userId, insertAddress(app.db, userId, fields, app.clock.now()))!;
+  return record;
+}
+
 export interface BodyOptions {
   providerId: number;
   kind?: ProviderKind;
+  /** where the owner's saved address lies; a new one is saved there for the body */
   location: string;
   entries: { pet: number; date: string; upgrades?: number[] }[];
   coupon?: number;
@@ -116,14 +125,15 @@ export interface BodyOptions {
   house?: string;
 }
 
-export function orderBody(o: BodyOptions): Record<string, unknown> {
+/** The confirmation page's body for the owner: the saved address at `location` goes along whole, as the page sends it. */
+export function orderBody(app: FastifyInstance, ownerId: number, o: BodyOptions): Record<string, unknown> {
   return {
     [(o.kind ?? 1) === 1 ? 'user_pet_id' : 'user_cleaner_id']: o.providerId,
     pay_way: o.payWay ?? 1,
     key_way: o.keyWay ?? 1,
     key_note: o.keyNote ?? '门锁密码 1234#',
     coupon_with_user_id: o.coupon ?? 0,
-    address: { address: '浙江省杭州市西湖区翠苑一区', house: o.house ?? '3幢2单元501', name: '林女士', phone: '13800000001', title: '家', gender: 0, address_location: o.location },
+    address: savedAddress(app, ownerId, o.location, o.house),
     // the page sends its own copies of names and prices; the backend reads only the ids
     pet_info: o.entries.map((e) => ({ pet_id: e.pet, date: e.date, nickname: 'x', upgrade_info: (e.upgrades ?? []).map((id) => ({ id, name: '假的', price: 0.01 })) })),
     instructions: o.instructions ?? '',

@@ -35,7 +35,7 @@ export async function placeWith(
 ): Promise<number> {
   clock.advance(o.after ?? 1000);
   const dates = o.dates ?? ['2026-01-20'];
-  const body = orderBody({
+  const body = orderBody(app, owner.user.id, {
     providerId: provider.providerId,
     kind: provider.kind,
     location: northOf(AT, 2),
