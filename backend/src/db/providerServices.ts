@@ -191,7 +191,7 @@ export interface NearbyRow {
   from_price_cents: number | null;
 }
 
-/** km from (@lng, @lat) to an area's own point, rounded to 0.01 km: the sandbox map's great-circle distance. */
+/** km from (@lng, @lat) to an area's own point, rounded to 0.01 km: `distanceKm` of domain/distance.ts in SQL. */
 const KM = `round(2 * 6371008.8 * asin(min(1, sqrt(
     sin(radians(lat - @lat) / 2) * sin(radians(lat - @lat) / 2)
     + cos(radians(@lat)) * cos(radians(lat)) * sin(radians(lng - @lng) / 2) * sin(radians(lng - @lng) / 2)))) / 10) / 100`;
@@ -200,7 +200,7 @@ const KM = `round(2 * 6371008.8 * asin(min(1, sqrt(
  * A page of the providers of a kind that owners may find at a point: those whose own radius reaches it. The
  * area index holds only providers that are switched on (never the platform's) with what the list sorts by; its
  * boxes give the candidates, of which only those that may take orders stay; the great-circle distance (the
- * sandbox map's formula, in SQL so that only the page's rows leave the database) decides, and the index is read
+ * domain's formula, in SQL so that only the page's rows leave the database) decides, and the index is read
  * once.
  */
 export function nearbyPage(db: Db, kind: ProviderKind, lng: number, lat: number, sort: IndexSort, offset: number, limit: number) {

@@ -8,14 +8,14 @@ import { holidaysAmong } from '../db/holidays';
 import { insertOrder, insertOrderItem, insertOrderPet, type OrderRow } from '../db/orders';
 import { bookingProviderOf, petGroup, serviceItemsOf, workDaysOf, type BookingProviderRow, type ServiceItemRow } from '../db/providerServices';
 import { seal } from '../db/sealed';
-import { distanceMetres, parsePoint, type Point } from '../sandbox/geo';
+import { distanceKm, parsePoint, type Point } from './distance';
 import { formatDate } from '../clock';
 import { bookingWindow } from './bookingWindow';
 import { mayTakeOrders } from './eligibility';
 import { ageOf, parseDay } from './pets';
 import { PAY_WINDOW_MS } from './orderStates';
 import type { OrderPetInfo } from './orderRecord';
-import { kmOf, priceInfo, priceOrder, type OrderPrice } from './pricing';
+import { priceInfo, priceOrder, type OrderPrice } from './pricing';
 
 /** The order-placing body, as the confirmation page sends it for a preview (`type` 1) and for the placing. */
 export interface PlaceBody {
@@ -187,7 +187,7 @@ function checkCoupon(app: OrderApp, ownerId: number, kind: ProviderKind, id: num
 function buildOrder(app: OrderApp, ownerId: number, kind: ProviderKind, body: PlaceBody): BuiltOrder {
   const provider = checkProvider(app, ownerId, kind, body);
   const { address, point } = checkAddress(app, ownerId, body);
-  const km = kmOf(distanceMetres(point, { longitude: provider.lng!, latitude: provider.lat! }));
+  const km = distanceKm(point, { longitude: provider.lng!, latitude: provider.lat! });
   if (km > provider.range_default) throw new Refusal(MSG.outOfRange);
   const entries = checkEntries(app, ownerId, provider, body);
   checkHandover(body);

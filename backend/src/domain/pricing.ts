@@ -55,11 +55,6 @@ export interface OrderPrice {
   amountCents: number;
 }
 
-/** The km as the distance request gives it: metres rounded to 0.01 km. */
-export function kmOf(metres: number): number {
-  return Math.round(metres / 10) / 100;
-}
-
 /** Started km beyond the free range, counted in hundredths so that 4.35 − 1.35 is exactly 3. */
 function chargedKm(km: number, free: number): number {
   const over = Math.round(km * 100) - Math.round(free * 100);

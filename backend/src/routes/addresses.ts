@@ -4,7 +4,7 @@ import { isMobile } from '../auth/codes';
 import { requireUser } from '../auth/session';
 import { addressOf, addressesOf, deleteAddress, insertAddress, updateAddress, type AddressFields, type AddressRow } from '../db/addresses';
 import { Code, Envelope, Fields, Refusal, ok, typedLength } from '../reply';
-import { parsePoint } from '../sandbox/geo';
+import { parsePoint } from '../domain/distance';
 
 const AddressSchema = Type.Object({
   id: Type.Integer(),

@@ -14,7 +14,7 @@ import {
   type PetGroup,
   type BookingProviderRow,
 } from '../db/providerServices';
-import { parsePoint } from '../sandbox/geo';
+import { parsePoint } from '../domain/distance';
 import { optionalUser, requireUser } from '../auth/session';
 import { isFollowing } from '../db/community';
 import { placeOrder, previewOrder } from '../domain/placing';

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Envelope, Fields, Refusal, ok } from '../reply';
-import { districtTree, distanceMetres, geocodeCity, inputTips, parsePoint, placesAround, regeo, type Point } from '../sandbox/geo';
+import { districtTree, geocodeCity, inputTips, placesAround, regeo } from '../sandbox/geo';
+import { distanceKm, parsePoint, type Point } from '../domain/distance';
 
 const POSITION = Type.String({ minLength: 3, maxLength: 64 });
 
@@ -100,8 +101,7 @@ export default async function map(appBase: FastifyInstance) {
     '/api/v1/map/distance',
     { schema: { querystring: Type.Object({ origins: POSITION, destination: POSITION }), response: { 200: Envelope(Type.Number()) } } },
     async (req) => {
-      const metres = distanceMetres(point(req.query.origins), point(req.query.destination));
-      return ok(Math.round(metres / 10) / 100);
+      return ok(distanceKm(point(req.query.origins), point(req.query.destination)));
     },
   );
 

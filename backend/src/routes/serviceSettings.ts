@@ -5,7 +5,7 @@ import type { ProviderKind } from '../db/settled';
 import { setWorkCalendar, serviceItemsOf, updateServiceItem, updateServiceSettings, type ServiceSettingsFields } from '../db/providerServices';
 import { parseDay } from '../domain/pets';
 import { ownProvider } from '../domain/providers';
-import { parsePoint } from '../sandbox/geo';
+import { parsePoint } from '../domain/distance';
 import { Fields, Nothing, Refusal, moneyCents, ok, typedLength } from '../reply';
 
 const KINDS: { kind: ProviderKind; base: string; name: 'Pet' | 'Cleaner' }[] = [

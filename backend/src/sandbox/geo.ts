@@ -1,7 +1,9 @@
 /**
- * The map vendor's reverse geocoding and distance, stood in for by a small gazetteer of the demo
- * cities. A position is answered with the nearest known street number, however far away it lies.
+ * The map vendor's reverse geocoding and places, stood in for by a small gazetteer of the demo cities. A position
+ * is answered with the nearest known street number, however far away it lies. Distances are the domain's own
+ * (domain/distance.ts), so the vendor's answers and the orders' agree.
  */
+import { distanceMetres, type Point } from '../domain/distance';
 
 export interface Place {
   province: string;
@@ -13,11 +15,6 @@ export interface Place {
   street: string;
   number: string;
   /** GCJ-02 */
-  longitude: number;
-  latitude: number;
-}
-
-export interface Point {
   longitude: number;
   latitude: number;
 }
@@ -34,26 +31,7 @@ export const GAZETTEER: Place[] = [
   { province: '北京市', city: '北京市', citycode: '010', district: '东城区', adcode: '110101', township: '东华门街道', street: '王府井大街', number: '138号', longitude: 116.410984, latitude: 39.914617 },
 ];
 
-const EARTH_RADIUS_M = 6371008.8;
 const rad = (deg: number) => (deg * Math.PI) / 180;
-
-/** Great-circle distance in metres. */
-export function distanceMetres(a: Point, b: Point): number {
-  const dLat = rad(b.latitude - a.latitude);
-  const dLng = rad(b.longitude - a.longitude);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-/** "longitude,latitude" as the app sends it; null when it is not a position on the earth. */
-export function parsePoint(text: string): Point | null {
-  const m = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,2}(?:\.\d+)?)\s*$/.exec(text);
-  if (!m) return null;
-  const longitude = Number(m[1]);
-  const latitude = Number(m[2]);
-  if (Math.abs(longitude) > 180 || Math.abs(latitude) > 90) return null;
-  return { longitude, latitude };
-}
 
 export function nearestPlace(p: Point): { place: Place; metres: number } {
   let best = GAZETTEER[0]!;

@@ -6,7 +6,7 @@ import { userByPhone } from '../db/users';
 import { entriesOf, type OrderRow } from '../db/orders';
 import { refundOf } from '../db/orderMoves';
 import { paymentsOfOrder } from '../db/payments';
-import { distanceMetres, parsePoint } from '../sandbox/geo';
+import { distanceMetres, parsePoint } from '../domain/distance';
 import { PAY_WINDOW_MS } from '../domain/orderStates';
 import { DEMO_PHONES } from './accounts';
 
