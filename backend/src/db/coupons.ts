@@ -77,6 +77,14 @@ export function releaseCoupon(db: Db, orderId: number): void {
   stmt(db, 'UPDATE coupons SET held_order_id = NULL WHERE held_order_id = ? AND used_at IS NULL').run(orderId);
 }
 
+/**
+ * The order ended without any service and its payment went back whole: its coupon is the owner's to use again,
+ * unless it has expired meanwhile (then it stays used, as it was spent).
+ */
+export function giveCouponBack(db: Db, orderId: number, today: string): void {
+  stmt(db, 'UPDATE coupons SET used_order_id = NULL, used_at = NULL WHERE used_order_id = ? AND end_date >= ?').run(orderId, today);
+}
+
 /** The order was paid: its coupon is used up. */
 export function useCoupon(db: Db, orderId: number, now: number): void {
   stmt(db, 'UPDATE coupons SET used_order_id = held_order_id, held_order_id = NULL, used_at = ? WHERE held_order_id = ? AND used_at IS NULL').run(

@@ -28,11 +28,20 @@ export function clockItem(db: Db, itemId: number, images: string[], now: number)
   return stmt(db, 'UPDATE order_items SET state = 1, finish_at = ?, image = ? WHERE id = ? AND state = 0').run(now, JSON.stringify(images), itemId).changes === 1;
 }
 
+function itemCount(db: Db, orderId: number, state: 0 | 1): number {
+  return stmt(db, 'SELECT count(*) FROM order_items i JOIN order_pets p ON p.id = i.order_pet_id WHERE p.order_id = ? AND i.state = ?')
+    .pluck()
+    .get(orderId, state) as number;
+}
+
 /** How many items of an order are not clocked in yet. */
 export function openItemCount(db: Db, orderId: number): number {
-  return stmt(db, 'SELECT count(*) FROM order_items i JOIN order_pets p ON p.id = i.order_pet_id WHERE p.order_id = ? AND i.state = 0')
-    .pluck()
-    .get(orderId) as number;
+  return itemCount(db, orderId, 0);
+}
+
+/** How many items of an order are clocked in: none means nothing was served. */
+export function clockedItemCount(db: Db, orderId: number): number {
+  return itemCount(db, orderId, 1);
 }
 
 export interface RefundRow {

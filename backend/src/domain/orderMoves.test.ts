@@ -12,6 +12,7 @@ import { EARNINGS } from './money';
 import { formatDate } from '../clock';
 import { Scheduler } from '../scheduler';
 import { setWorkCalendar } from '../db/providerServices';
+import { couponOf, couponState, grantCoupon } from '../db/coupons';
 
 let t: TestBackend;
 beforeEach(async () => {
@@ -22,15 +23,19 @@ afterEach(() => t.close());
 const ALL_STATES: OrderStateCode[] = [10, 20, 30, 40, 50, 60, 70, 80, 90, 100, 110, 120, 130];
 const PHOTOS = ['upload/20260115/0123456789abcdef0123456789abcdef.jpg'];
 
-/** A provider, its owner and an order for today (two basics and an upgrade for one cat), walked to `state`. */
-function orderIn(state: OrderStateCode, days = [formatDate(t.clock.now())]) {
+/**
+ * A provider, its owner and an order for today (two basics and an upgrade for one cat), walked to `state`; with
+ * `couponUntil`, placed with a coupon of 10 valid to that day.
+ */
+function orderIn(state: OrderStateCode, days = [formatDate(t.clock.now())], couponUntil?: string) {
   const provider = makeProvider(t.app);
   const owner = makeOwner(t.app, [10]);
+  const coupon = couponUntil ? grantCoupon(t.app.db, owner.user.id, { name: '立减券', amount_cents: 1000, minimum_cents: 0, cla: 0, end_date: couponUntil }, 0) : 0;
   const entries = days.map((date) => ({ pet: owner.pets[0]!, date, upgrades: [provider.items['陪玩互动']!] }));
-  const body = orderBody(t.app, owner.user.id, { providerId: provider.providerId, location: northOf([120, 30], 1), entries });
+  const body = orderBody(t.app, owner.user.id, { providerId: provider.providerId, location: northOf([120, 30], 1), entries, coupon });
   const placed = placeOrder(t.app, owner.user.id, 1, body as unknown as PlaceBody);
   const order = walkOrder(t.app, placed, state, { photos: PHOTOS, refund: { price: '10.00' } });
-  return { provider, owner, order };
+  return { provider, owner, order, coupon };
 }
 
 const read = (o: OrderRow) => orderById(t.app.db, o.id)!;
@@ -228,5 +233,67 @@ describe('the owner deleting an order', () => {
     const { order } = orderIn(OrderState.cancelled);
     const after = t.app.orderFlow.move(order.id, 'ownerDelete', callerOf('owner', order));
     expect(after).toMatchObject({ state: 130, owner_deleted: 1 });
+  });
+});
+
+describe('the coupon of an order cancelled after payment', () => {
+  const refunds = (o: OrderRow) => paymentsOfOrder(t.app.db, o.id).filter((p) => p.refund_id !== null).map((p) => p.refund_cents);
+  const couponNow = (ownerId: number, id: number) => couponState(couponOf(t.app.db, ownerId, id)!, formatDate(t.clock.now()));
+  const providerCancel = (o: OrderRow) => t.app.orderFlow.move(o.id, 'providerCancel', callerOf('provider', o), extraFor('providerCancel', o));
+  const ownerCancel = (o: OrderRow) => t.app.orderFlow.move(o.id, 'ownerCancel', callerOf('owner', o));
+
+  it.each([
+    ['the owner cancels before acceptance', 20, ownerCancel],
+    ['the provider cancels before accepting', 20, providerCancel],
+    ['the provider cancels an accepted order', 30, providerCancel],
+    ['the provider cancels in service with nothing clocked', 40, providerCancel],
+    ['nobody accepts in time', 20, () => t.clock.advance(ACCEPT_WINDOW_MS + 1)],
+  ] as const)('should give it back, to be placed again, when %s', (_name, state, cancel) => {
+    const { provider, owner, order, coupon } = orderIn(state, undefined, '2026-12-31');
+    expect(couponNow(owner.user.id, coupon)).toBe(20);
+    cancel(order);
+    expect(read(order).state).toBe(130);
+    expect(refunds(order)).toEqual([order.amount_cents]);
+    expect(couponNow(owner.user.id, coupon)).toBe(10);
+
+    const body = orderBody(t.app, owner.user.id, { providerId: provider.providerId, location: northOf([120, 30], 1), entries: [{ pet: owner.pets[0]!, date: '2026-01-22' }], coupon });
+    const again = placeOrder(t.app, owner.user.id, 1, body as unknown as PlaceBody);
+    expect(again).toMatchObject({ coupon_id: coupon, amount_cents: again.total_cents - 1000 });
+  });
+
+  it.each([
+    [
+      'an item was clocked before the provider cancels',
+      () => {
+        const o = orderIn(40, undefined, '2026-12-31');
+        t.app.orderFlow.move(o.order.id, 'clockIn', callerOf('provider', o.order), extraFor('clockIn', o.order));
+        providerCancel(o.order);
+        return o;
+      },
+    ],
+    [
+      'part of it was refunded',
+      () => {
+        const o = orderIn(80, undefined, '2026-12-31');
+        t.app.orderFlow.move(o.order.id, 'agreeRefund', callerOf('provider', o.order));
+        t.clock.advance(REFUND_SETTLE_MS);
+        expect(read(o.order).state).toBe(110);
+        return o;
+      },
+    ],
+    [
+      'it expired before the provider cancels',
+      () => {
+        // placed at 23:00 China time with a coupon valid that day, cancelled after midnight
+        t.clock.set(Date.UTC(2026, 0, 15, 15, 0, 0));
+        const o = orderIn(30, undefined, '2026-01-15');
+        t.clock.advance(2 * 3600_000);
+        providerCancel(o.order);
+        return o;
+      },
+    ],
+  ])('should keep it used when %s', (_name, end) => {
+    const { owner, coupon } = end();
+    expect(couponOf(t.app.db, owner.user.id, coupon)).toMatchObject({ used_at: expect.any(Number), held_order_id: null });
   });
 });

@@ -4,9 +4,9 @@ import { formatDate, type Clock } from '../clock';
 import type { Scheduler } from '../scheduler';
 import { Code, Refusal, cents, moneyCents, typedLength, yuan } from '../reply';
 import { orderById, ordersInState, setOrderState, updateOrder, type OrderRow, type OrderStateCode } from '../db/orders';
-import { holdCoupon, releaseCoupon, useCoupon } from '../db/coupons';
+import { giveCouponBack, holdCoupon, releaseCoupon, useCoupon } from '../db/coupons';
 import { refundPayment } from '../db/payments';
-import { clockItem, clockTargetOf, insertRefund, markRefundApproved, openItemCount, ratingLevels, refundOf } from '../db/orderMoves';
+import { clockItem, clockTargetOf, clockedItemCount, insertRefund, markRefundApproved, openItemCount, ratingLevels, refundOf } from '../db/orderMoves';
 import { addRating } from '../db/ratings';
 import type { PaymentGateway } from '../sandbox/payment';
 import { ORDER_NOTICES } from './orderNotices';
@@ -74,6 +74,8 @@ export interface MoveContext {
   readonly gateway: RefundGateway;
   /** runs once the move's transaction is done: scheduling, nothing that must roll back with it */
   afterCommit(fn: () => void): void;
+  /** drops the order's job of a deadline (by its name in DEADLINES) once the move is done */
+  dropDeadline(name: string): void;
 }
 
 /** An order as requests name it: its id and, to guard against a stale page, its number. */
@@ -138,6 +140,7 @@ const holdOrderCoupon: SideEffect = ({ db, order }) => {
 };
 const releaseOrderCoupon: SideEffect = ({ db, order }) => releaseCoupon(db, order.id);
 const useOrderCoupon: SideEffect = ({ db, order, now }) => useCoupon(db, order.id, now);
+const dropPayDeadline: SideEffect = (ctx) => ctx.dropDeadline('pay');
 const refuseAfterPayWindow: SideEffect = ({ order, now }) => {
   if (now > order.pay_end_at) throw new Refusal('订单已超时未支付，请重新下单');
 };
@@ -166,6 +169,14 @@ function sendBack({ db, order, now, gateway }: MoveContext, cents: number): stri
 
 const refundInFull: SideEffect = (ctx) => {
   sendBack(ctx, ctx.order.amount_cents);
+};
+
+/**
+ * After a refund in full: an order that ended before any of it was served (no item clocked) gives its coupon back;
+ * once anything was served the coupon was spent on it.
+ */
+const returnCouponIfUnserved: SideEffect = ({ db, order, now }) => {
+  if (order.coupon_id !== null && clockedItemCount(db, order.id) === 0) giveCouponBack(db, order.id, formatDate(now));
 };
 
 /** The refund in force is granted: what the owner asked goes back, and the order settles a minute later. */
@@ -259,14 +270,20 @@ export const TRANSITIONS: Transition[] = [
   { operation: 'paid', from: [S.unpaid], to: S.awaitingAcceptance, actor: 'gateway', effects: [useOrderCoupon, startAcceptWindow, ORDER_NOTICES.paid] },
   { operation: 'payDeadline', from: [S.unpaid], to: S.cancelled, actor: 'system', effects: [releaseOrderCoupon, ORDER_NOTICES.cancelledOnDeadline] },
   { operation: 'accept', from: [S.awaitingAcceptance], to: S.awaitingService, actor: 'provider', effects: [acceptChecks, ORDER_NOTICES.accepted] },
-  { operation: 'acceptDeadline', from: [S.awaitingAcceptance], to: S.cancelled, actor: 'system', effects: [refundInFull, ORDER_NOTICES.cancelledOnDeadline] },
-  { operation: 'ownerCancel', from: [S.awaitingAcceptance], to: S.cancelled, actor: 'owner', effects: [refundInFull, ORDER_NOTICES.cancelledByOwner] },
+  {
+    operation: 'acceptDeadline',
+    from: [S.awaitingAcceptance],
+    to: S.cancelled,
+    actor: 'system',
+    effects: [refundInFull, returnCouponIfUnserved, ORDER_NOTICES.cancelledOnDeadline],
+  },
+  { operation: 'ownerCancel', from: [S.awaitingAcceptance], to: S.cancelled, actor: 'owner', effects: [refundInFull, returnCouponIfUnserved, ORDER_NOTICES.cancelledByOwner] },
   {
     operation: 'providerCancel',
     from: [S.awaitingAcceptance, S.awaitingService, S.inService],
     to: S.cancelled,
     actor: 'provider',
-    effects: [storeCancellation, refundInFull, ORDER_NOTICES.cancelledByProvider],
+    effects: [storeCancellation, refundInFull, returnCouponIfUnserved, ORDER_NOTICES.cancelledByProvider],
   },
   { operation: 'start', from: [S.awaitingService], to: S.inService, actor: 'provider', effects: [ORDER_NOTICES.started] },
   { operation: 'clockIn', from: [S.inService], actor: 'provider', effects: [clockIn] },
@@ -287,9 +304,11 @@ export const TRANSITIONS: Transition[] = [
   { operation: 'platformApprove', from: [S.refundReferred], to: S.refundApproved, actor: 'platform', effects: [grantRefund, ORDER_NOTICES.refundApprovedByPlatform] },
   { operation: 'platformReject', from: [S.refundReferred], to: S.refundRejected, actor: 'platform', effects: [ORDER_NOTICES.refundRejectedByPlatform] },
   { operation: 'refundSettled', from: [S.refundApproved], to: S.refunded, actor: 'system', effects: [ORDER_NOTICES.refunded] },
+  // Deleting an unpaid order cancels it first, so it can no longer be paid and its coupon is free at once.
+  { operation: 'ownerDeleteUnpaid', from: [S.unpaid], to: S.cancelled, actor: 'owner', effects: [releaseOrderCoupon, dropPayDeadline, hideFromOwner] },
   {
     operation: 'ownerDelete',
-    from: [S.unpaid, S.awaitingRating, S.completed, S.refundApproved, S.refunded, S.refundRejected, S.cancelled],
+    from: [S.awaitingRating, S.completed, S.refundApproved, S.refunded, S.refundRejected, S.cancelled],
     actor: 'owner',
     effects: [hideFromOwner],
   },
@@ -329,6 +348,9 @@ function transitionOf(operation: string): Transition {
   if (!t) throw new Error(`no order operation "${operation}"`);
   return t;
 }
+
+/** The scheduler's key of an order's deadline job. */
+export const deadlineKey = (name: string, orderId: number) => `order:${name}:${orderId}`;
 
 function mayAct(t: Transition, order: OrderRow, by: Caller): boolean {
   if (by.actor !== t.actor) return false;
@@ -415,7 +437,16 @@ export class OrderFlow {
     const now = this.clock.now();
     const after = this.db.transaction(() => {
       const order = begin();
-      const ctx: MoveContext = { db: this.db, now, order, transition: t, extra, gateway: this.gateway, afterCommit: (fn) => later.push(fn) };
+      const ctx: MoveContext = {
+        db: this.db,
+        now,
+        order,
+        transition: t,
+        extra,
+        gateway: this.gateway,
+        afterCommit: (fn) => later.push(fn),
+        dropDeadline: (name) => later.push(() => this.scheduler.cancel(deadlineKey(name, order.id))),
+      };
       for (const effect of t.effects) effect(ctx);
       for (const hook of this.hooks.get(t.operation) ?? []) hook(ctx);
       return orderById(this.db, order.id) as OrderRow;
@@ -428,7 +459,7 @@ export class OrderFlow {
   private scheduleDeadline(d: Deadline, order: OrderRow): void {
     const at = d.dueAt(order, this.db);
     if (at === null) return;
-    this.scheduler.schedule(at, () => this.runDeadline(d, order.id), `order:${d.name}:${order.id}`);
+    this.scheduler.schedule(at, () => this.runDeadline(d, order.id), deadlineKey(d.name, order.id));
   }
 
   /** A deadline's job reads the order afresh: one that has moved on, or whose deadline moved, is left alone. */

@@ -224,6 +224,7 @@ describe('the owner moves through the routes', () => {
     [20, '/api/v1/my/cancelPetOrder', 200, 130],
     [30, '/api/v1/my/cancelCleanerOrder', 400, 30],
     [60, '/api/v1/my/deleteCleanerOrder', 200, 60],
+    [10, '/api/v1/my/deletePetOrder', 200, 130],
     [40, '/api/v1/my/deletePetOrder', 400, 40],
   ])('in state %i %s answers %i and leaves the order in %i', async (state, url, code, after) => {
     const { owner, order } = orderIn(state as OrderStateCode);

@@ -146,7 +146,10 @@ const orders: FastifyPluginAsyncTypebox = async (app) => {
     });
 
     app.post(paths.remove, opts(Ref), async (req) => {
-      app.orderFlow.move(ref(req.body.id, req.body.order_number), 'ownerDelete', owner(req));
+      const by = owner(req);
+      const r = ref(req.body.id, req.body.order_number);
+      const { state } = app.orderFlow.orderFor(r, 'ownerDelete', by);
+      app.orderFlow.move(r, state === OrderState.unpaid ? 'ownerDeleteUnpaid' : 'ownerDelete', by);
       return ok(null);
     });
   }

@@ -140,6 +140,22 @@ describe('unpaid orders', () => {
     expect(couponOf(t.app.db, owner.user.id, coupon)).toMatchObject({ held_order_id: null, used_at: null });
   });
 
+  it('should cancel an unpaid order its owner deletes: hidden, its coupon free at once, its deadline dropped, a late payment given back', async () => {
+    const { owner, provider, order, coupon } = await placed(true);
+    const { str } = (await payFor(owner.user.token, order)).data;
+    expect(await post('/api/v1/my/deletePetOrder', owner.user.token, order)).toMatchObject({ code: 200 });
+    expect(t.app.db.prepare('SELECT state, owner_deleted FROM orders WHERE id = ?').get(order.id)).toEqual({ state: 130, owner_deleted: 1 });
+    expect(t.app.scheduler.has(`order:pay:${order.id}`)).toBe(false);
+    expect(await payFor(owner.user.token, order)).toMatchObject({ code: 400, msg: '订单状态已变化' });
+
+    const again = orderBody(t.app, owner.user.id, { providerId: provider.providerId, location: northOf(AT, 1), entries: [{ pet: owner.pets[0]!, date: '2026-01-23' }], coupon });
+    expect(await post('/api/v1/order/placePetOrder', owner.user.token, again)).toMatchObject({ code: 200, data: { amount: '22.50' } });
+
+    expect(await sandboxPay(str)).toMatchObject({ code: 400, msg: '订单已超时或金额已变化，款项将原路退回' });
+    expect(stateOf(order.id)).toBe(130);
+    expect(paymentsOfOrder(t.app.db, order.id)[0]).toMatchObject({ refund_cents: 2250 });
+  });
+
   it('should keep the deadline across a restart', async () => {
     const db = openDb(':memory:');
     const clock = new ManualClock();
