@@ -37,7 +37,8 @@ const P99_TARGET_MS = 20;
 
 /**
  * 10,000 approved pet sitters spread evenly over a city of 50 km around its centre, each with a radius of
- * 3 to 10 km and a cat basic, so that a point in the centre is reached by about two hundred of them.
+ * 3 to 10 km and a cat basic, so that a point in the centre is reached by about two hundred of them. Nine in ten
+ * work every day from today to the end of next month; the tenth worked only days gone by, so the index passes it over.
  */
 async function seedProviders(app) {
   const { createAccount } = await import('../backend/src/db/users.ts');
@@ -45,8 +46,13 @@ async function seedProviders(app) {
   const { approveApplication } = await import('../backend/src/domain/providers.ts');
   const services = await import('../backend/src/db/providerServices.ts');
   const money = await import('../backend/src/domain/money.ts');
+  const { bookingWindow, daysFrom } = await import('../backend/src/domain/bookingWindow.ts');
+  const { formatDate } = await import('../backend/src/clock.ts');
   const db = app.db;
   const ready = db.prepare('UPDATE provider_profiles SET learn = 1 WHERE id = ?');
+  const { first, last } = bookingWindow(app.clock.now());
+  const workDays = daysFrom(first, last);
+  const pastDays = daysFrom(formatDate(app.clock.now() - 30 * 86_400_000), formatDate(app.clock.now() - 86_400_000));
   let seed = 1;
   const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
   db.transaction(() => {
@@ -62,8 +68,8 @@ async function seedProviders(app) {
         lng: INDEX_CENTRE.longitude + (r * Math.cos(a)) / (111.2 * Math.cos((INDEX_CENTRE.latitude * Math.PI) / 180)),
         lat: INDEX_CENTRE.latitude + (r * Math.sin(a)) / 111.2,
         range_default: 3 + Math.floor(random() * 8),
-        enable: 1,
       });
+      services.setWorkCalendar(db, id, 1, i % 10 === 9 ? pastDays : workDays);
       services.addServiceItem(db, id, { pet_group: 10, role: 1, name: '上门喂食', text: '', image: '', minutes: 30, price_cents: 2000 + Math.floor(random() * 4000), state: 1 });
       // past the lesson with the deposit paid, so that the index lists it
       ready.run(id);

@@ -196,27 +196,37 @@ const KM = `round(2 * 6371008.8 * asin(min(1, sqrt(
     sin(radians(lat - @lat) / 2) * sin(radians(lat - @lat) / 2)
     + cos(radians(@lat)) * cos(radians(lat)) * sin(radians(lng - @lng) / 2) * sin(radians(lng - @lng) / 2)))) / 10) / 100`;
 
+/** The days a listed provider works one of, "yyyy-mm-dd" both included. */
+export interface DayRange {
+  first: string;
+  last: string;
+}
+
 /**
  * A page of the providers of a kind that owners may find at a point: those whose own radius reaches it. The
  * area index holds only providers that are switched on (never the platform's) with what the list sorts by; its
- * boxes give the candidates, of which only those that may take orders stay; the great-circle distance (the
+ * boxes give the candidates, of which only those that may take orders and work a day of `days` stay; the
+ * great-circle distance (the
  * domain's formula, in SQL so that only the page's rows leave the database) decides, and the index is read
  * once.
  */
-export function nearbyPage(db: Db, kind: ProviderKind, lng: number, lat: number, sort: IndexSort, offset: number, limit: number) {
+export function nearbyPage(db: Db, kind: ProviderKind, lng: number, lat: number, sort: IndexSort, offset: number, limit: number, days: DayRange) {
   // Only records that may take orders are listed: the eligibility view, looked up per candidate of the area index
-  // (CROSS JOIN keeps the index as the outer loop; the planner would otherwise walk every provider).
+  // (CROSS JOIN keeps the index as the outer loop; the planner would otherwise walk every provider), and a work day
+  // within the days, one seek of the calendar's key per candidate.
   const near = `SELECT a.provider_id, a.range_default, a.from_price_cents, a.good_ratings, ${KM} AS km FROM provider_areas a
     CROSS JOIN provider_eligibility e ON e.provider_id = a.provider_id AND e.may_take = 1
-    WHERE a.min_lng <= @lng AND a.max_lng >= @lng AND a.min_lat <= @lat AND a.max_lat >= @lat AND a.kind = @kind`;
+    WHERE a.min_lng <= @lng AND a.max_lng >= @lng AND a.min_lat <= @lat AND a.max_lat >= @lat AND a.kind = @kind
+      AND EXISTS (SELECT 1 FROM provider_work_days w WHERE w.provider_id = a.provider_id AND w.day BETWEEN @first AND @last)`;
+  const params = { lng, lat, kind, first: days.first, last: days.last };
   const rows = stmt(
     db,
     `SELECT provider_id, km, from_price_cents, count(*) OVER () AS total FROM (${near}) WHERE km <= range_default
      ORDER BY ${INDEX_ORDER[sort]} LIMIT @limit OFFSET @offset`,
-  ).all({ lng, lat, kind, limit, offset }) as (NearbyRow & { total: number })[];
+  ).all({ ...params, limit, offset }) as (NearbyRow & { total: number })[];
   // Past the last page the window count has no row to ride on.
   const total =
-    rows[0]?.total ?? (offset > 0 ? (stmt(db, `SELECT count(*) FROM (${near}) WHERE km <= range_default`).pluck().get({ lng, lat, kind }) as number) : 0);
+    rows[0]?.total ?? (offset > 0 ? (stmt(db, `SELECT count(*) FROM (${near}) WHERE km <= range_default`).pluck().get(params) as number) : 0);
   return { total, rows: rows.map(({ total: _t, ...r }) => r) };
 }
 
@@ -254,12 +264,13 @@ const indexCache = new ChangeKeyedCache<{ rows: IndexRow[]; total: number }>(IND
 /**
  * A page of the nearby list with its cards, as `nearbyPage` and `providerCards` give it, through a cache that
  * holds only until the next write: owners at one address (the same block, the same default address) are answered
- * by one computation, and a change of settings, calendar, eligibility, ratings or a card is seen at once. The
- * same page is the same array for as long as it holds, so its reply can be written once.
+ * by one computation, and a change of settings, calendar, eligibility, ratings or a card is seen at once, as is
+ * a new day (the days are part of the key). The same page is the same array for as long as it holds, so its reply
+ * can be written once.
  */
-export function indexPage(db: Db, kind: ProviderKind, lng: number, lat: number, sort: IndexSort, offset: number, limit: number) {
-  return indexCache.get(db, `${kind}|${lng},${lat}|${sort}|${offset}|${limit}`, () => {
-    const near = nearbyPage(db, kind, lng, lat, sort, offset, limit);
+export function indexPage(db: Db, kind: ProviderKind, lng: number, lat: number, sort: IndexSort, offset: number, limit: number, days: DayRange) {
+  return indexCache.get(db, `${kind}|${lng},${lat}|${sort}|${offset}|${limit}|${days.first}:${days.last}`, () => {
+    const near = nearbyPage(db, kind, lng, lat, sort, offset, limit, days);
     const cards = providerCards(
       db,
       near.rows.map((r) => r.provider_id),

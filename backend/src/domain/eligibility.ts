@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { eligibilityOf, eligibilityPartsOf } from '../db/eligibility';
+import { bookingWindow } from './bookingWindow';
 
 /**
  * Whether a provider record may take orders: approved, switched on, and (unless it is the platform's own) past
@@ -18,4 +19,13 @@ export function missingToTakeOrders(db: Db, providerId: number): string | null {
   if (!parts.enabled) return '接单已关闭，请先在工作日历中开启接单';
   if (!parts.learned) return '请先完成岗前学习再接单';
   return '保证金不足，请先缴纳保证金再接单';
+}
+
+/**
+ * The days a provider must work at least one of to be listed to owners: the days placing accepts, today to the end
+ * of next month. One that may take orders but works none of them would be refused on every date it is asked for.
+ * The index asks it of its candidates beside the rule above (db/providerServices.ts `nearbyPage`).
+ */
+export function listedWorkDays(now: number): { first: string; last: string } {
+  return bookingWindow(now);
 }

@@ -228,6 +228,18 @@ describe('the nearby index', () => {
     expect(ids(await list('default=0'))).toEqual([near.providerId, far.providerId]);
   });
 
+  it.each([
+    [1, 'getUserPetIndex'],
+    [2, 'getUserCleanerIndex'],
+  ] as const)('should list only providers of kind %i who work a day from today to the end of next month (%s)', async (kind, path) => {
+    const working = (days: string[]) => makeProvider(t.app, { kind, at: AT, days }).providerId;
+    const [, , , lastDay, today] = [working([]), working(['2026-01-14']), working(['2026-03-01']), working(['2026-02-28']), working(['2026-01-15'])];
+    const ids = async () => (await get(`/api/v1/order/${path}?address_location=${HOME}&default=0`)).data.data.map((r: { id: number }) => r.id);
+    expect(await ids()).toEqual([lastDay, today]);
+    t.clock.advance(86_400_000);
+    expect(await ids()).toEqual([lastDay]);
+  });
+
   it('should follow a change of a provider’s place and radius, and of its offered basics', async () => {
     const p = makeProvider(t.app, { at: [121.0, 31.0], range: 5 });
     const url = `/api/v1/order/getUserPetIndex?address_location=120.0,30.0`;

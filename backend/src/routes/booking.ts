@@ -18,6 +18,7 @@ import { parsePoint } from '../domain/distance';
 import { optionalUser, requireUser } from '../auth/session';
 import { isFollowing } from '../db/community';
 import { placeOrder, previewOrder } from '../domain/placing';
+import { listedWorkDays } from '../domain/eligibility';
 import { orderRecords } from '../domain/orderRecord';
 import { OrderRecordSchema, PriceInfoSchema } from './orderSchema';
 
@@ -195,7 +196,8 @@ const booking: FastifyPluginAsyncTypebox = async (app) => {
       const point = parsePoint(req.query.address_location);
       if (!point) throw new Refusal('请选择服务地址');
       const size = req.query.pageSize;
-      const { rows, total } = indexPage(app.db, k.kind, point.longitude, point.latitude, sortOf(req.query), (req.query.page - 1) * size, size);
+      const days = listedWorkDays(app.clock.now());
+      const { rows, total } = indexPage(app.db, k.kind, point.longitude, point.latitude, sortOf(req.query), (req.query.page - 1) * size, size, days);
       // the card's fields exactly, in the schema's order
       return listReply(req, reply, rows, (r) => ({
         id: r.provider_id,
