@@ -598,7 +598,7 @@ function ledger(
 /** The six interaction lists: which ledger rows each shows, and whose face a row carries. */
 export const INTERACTION_LISTS = {
   getYouGiveUpPageList: { kinds: ['give_up_sent'], face: 'author', text: 'post' },
-  getGiveUpYouPageList: { kinds: ['give_up', 'collect_recv'], face: 'actor', text: 'post' },
+  getGiveUpYouPageList: { kinds: ['give_up'], face: 'actor', text: 'post' },
   getYouCommentPageList: { kinds: ['comment_sent'], face: 'author', text: 'comment' },
   getCommentYouPageList: { kinds: ['comment'], face: 'actor', text: 'comment' },
   getAtPageList: { kinds: ['at'], face: 'actor', text: 'comment' },
@@ -665,6 +665,9 @@ export function readInteraction(db: Db, id: number, ownerId: number): void {
 }
 
 const RECEIVED = "i.kind IN ('give_up', 'collect_recv', 'comment', 'at')";
+// The rows the lists of received interactions hold, where they are read: a collection received is in none of them.
+const RECEIVED_LISTS: readonly InteractionList[] = ['getGiveUpYouPageList', 'getCommentYouPageList', 'getAtPageList'];
+const LISTED_RECEIVED = `i.kind IN (${RECEIVED_LISTS.flatMap((l) => INTERACTION_LISTS[l].kinds.map((k) => `'${k}'`)).join(', ')})`;
 const TYPE_OF: Record<string, number> = { give_up: 1, comment: 2, collect_recv: 3, at: 4 };
 
 export interface InteractionGroup {
@@ -673,13 +676,14 @@ export interface InteractionGroup {
 }
 
 /**
- * The message tab's interaction group: unread likes, collections and comments received and mentions, and the
- * newest received row of any kind (type 1 like, 2 comment, 3 collection, 4 mention); `new` absent with none.
+ * The message tab's interaction group: unread likes and comments received and mentions (the rows the interaction
+ * lists show and mark read), and the newest received row of any kind (type 1 like, 2 comment, 3 collection,
+ * 4 mention); `new` absent with none.
  */
 export function interactionGroup(db: Db, userId: number): InteractionGroup {
   const number = stmt(
     db,
-    `SELECT COUNT(*) FROM interactions i JOIN finds f ON f.id = i.find_id WHERE i.owner_id = ? AND ${RECEIVED} AND i.hidden = 0 AND i.read = 0 AND ${LIVE}`,
+    `SELECT COUNT(*) FROM interactions i JOIN finds f ON f.id = i.find_id WHERE i.owner_id = ? AND ${LISTED_RECEIVED} AND i.hidden = 0 AND i.read = 0 AND ${LIVE}`,
   )
     .pluck()
     .get(userId) as number;

@@ -489,7 +489,8 @@ describe('interactions', () => {
     await post('/api/v1/find/collect', fan, { find_id: id });
     await post('/api/v1/find/comment', fan, { find_id: id, content: '好看', at_user_id_arr: [{ id: author.id, nickname: '作者' }] });
 
-    expect((await list('getGiveUpYouPageList', author)).data.data.map((r) => r.nickname)).toEqual(['粉丝', '粉丝']);
+    // likes received only: a collection is no like, and no list of the author's shows it
+    expect((await list('getGiveUpYouPageList', author)).data.data.map((r) => r.nickname)).toEqual(['粉丝']);
     expect((await list('getCommentYouPageList', author)).data.data.map((r) => r.content)).toEqual(['好看']);
     expect((await list('getAtPageList', author)).data.data).toHaveLength(1);
     expect((await list('getYouGiveUpPageList', author)).data.data.map((r) => [r.nickname, r.read])).toEqual([['作者', 1]]);
@@ -497,8 +498,12 @@ describe('interactions', () => {
     expect((await list('getYouCommentPageList', fan)).data.data.map((r) => r.content)).toEqual(['好看']);
     expect((await list('getCollectPageList', fan)).data.data.map((r) => r.find_id)).toEqual([id]);
     expect((await get<Rows>(`/api/v1/follows/getCollectPageList?page=1&user_id=${fan.id}`, author)).data.data.map((r) => r.find_id)).toEqual([id]);
-    const status = await get<{ interaction: { number: number; new: { type: number; user_info: { nickname: string } } } }>('/api/v1/message/getMessageStatus', author);
-    expect(status.data.interaction).toMatchObject({ number: 4, new: { type: 4, user_info: { nickname: '粉丝' } } });
+    const status = async () =>
+      (await get<{ interaction: { number: number; new: { type: number; user_info: { nickname: string } } } }>('/api/v1/message/getMessageStatus', author)).data.interaction;
+    expect(await status()).toMatchObject({ number: 3, new: { type: 4, user_info: { nickname: '粉丝' } } });
+    // the unread count is of the rows the lists hold: a collection is news, but nothing to read
+    await post('/api/v1/find/collect', createUser(t.app, { nickname: '收藏者' }), { find_id: id });
+    expect(await status()).toMatchObject({ number: 3, new: { type: 3, user_info: { nickname: '收藏者' } } });
   });
 
   it('should undo a like or a collection from its list, hide the other rows for the caller only, and read only own rows', async () => {
