@@ -92,6 +92,18 @@ describe('payment notices', () => {
     expect(t.app.db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id)).toEqual(after);
   });
 
+  it.each([
+    ['a list', '[1]', 'application/json'],
+    ['broken JSON', '{"trade_no":', 'application/json'],
+    ['a field given twice', 'trade_no=a&trade_no=b', 'application/x-www-form-urlencoded'],
+    ['plain text', 'trade_no', 'text/plain'],
+  ])('should answer the text fail to a notice that is %s, and change nothing', async (_name, payload, type) => {
+    const { order } = await placed();
+    const res = await t.app.inject({ method: 'POST', url: '/api/v1/pay/notify', payload, headers: { 'content-type': type } });
+    expect([res.statusCode, res.headers['content-type'], res.body]).toEqual([200, 'text/plain; charset=utf-8', 'fail']);
+    expect(stateOf(order.id)).toBe(10);
+  });
+
   it('should give back a payment that comes after the window, and one for an amount the order no longer costs', async () => {
     const late = await placed();
     const lateStr = (await payFor(late.owner.user.token, late.order)).data.str;

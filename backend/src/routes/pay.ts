@@ -41,12 +41,24 @@ const pay: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null);
   });
 
-  // The gateway's server-to-server notice. It answers the gateway in its own words: "success" stops its resending.
-  app.post('/api/v1/pay/notify', { schema: { body: NoticeBody, response: { 200: Type.String() } } }, async (req, reply) => {
-    const outcome = takeNotice(app, req.body);
-    reply.type('text/plain; charset=utf-8');
-    return outcome === 'refused' ? 'fail' : 'success';
-  });
+  // The gateway's server-to-server notice. It answers the gateway in its own words: "success" stops its resending,
+  // and anything else, a notice that cannot be read or a fault in taking it, is "fail", which the gateway resends.
+  app.post(
+    '/api/v1/pay/notify',
+    {
+      schema: { body: NoticeBody, response: { 200: Type.String() } },
+      errorHandler: (err: Error & { statusCode?: number; code?: string }, req, reply) => {
+        if (err.statusCode !== undefined && err.statusCode < 500) req.log.warn({ reqId: req.id, code: err.code }, 'unreadable payment notice');
+        else req.log.error({ reqId: req.id, err }, 'payment notice not taken');
+        return reply.status(200).type('text/plain; charset=utf-8').send('fail');
+      },
+    },
+    async (req, reply) => {
+      const outcome = takeNotice(app, req.body);
+      reply.type('text/plain; charset=utf-8');
+      return outcome === 'refused' ? 'fail' : 'success';
+    },
+  );
 
   if (app.settings.sandboxConsole) {
     // The payment app's "pay" button: the sandbox gateway collects and hands over its notice, as it would post it
