@@ -27,5 +27,10 @@ export function missingToTakeOrders(db: Db, providerId: number): string | null {
  * The index asks it of its candidates beside the rule above (db/providerServices.ts `nearbyPage`).
  */
 export function listedWorkDays(now: number): { first: string; last: string } {
-  return bookingWindow(now);
+  // every read of the index asks this: the window is worked out once per day (China time, as formatDate reads it)
+  const day = Math.floor((now + 8 * 3600_000) / 86_400_000);
+  if (listed?.day !== day) listed = { day, days: bookingWindow(now) };
+  return listed.days;
 }
+
+let listed: { day: number; days: { first: string; last: string } } | null = null;
