@@ -350,7 +350,7 @@ function transitionOf(operation: string): Transition {
 }
 
 /** The scheduler's key of an order's deadline job. */
-export const deadlineKey = (name: string, orderId: number) => `order:${name}:${orderId}`;
+const deadlineKey = (name: string, orderId: number) => `order:${name}:${orderId}`;
 
 function mayAct(t: Transition, order: OrderRow, by: Caller): boolean {
   if (by.actor !== t.actor) return false;
