@@ -48,8 +48,9 @@ const pay: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: { body: NoticeBody, response: { 200: Type.String() } },
       errorHandler: (err: Error & { statusCode?: number; code?: string }, req, reply) => {
-        if (err.statusCode !== undefined && err.statusCode < 500) req.log.warn({ reqId: req.id, code: err.code }, 'unreadable payment notice');
-        else req.log.error({ reqId: req.id, err }, 'payment notice not taken');
+        // a notice that cannot be read is the sender's doing: a warning; a fault in taking one is an error
+        if (err.statusCode !== undefined && err.statusCode < 500) req.log.warn({ status: err.statusCode, code: err.code }, 'unreadable payment notice');
+        else req.log.error({ err }, 'payment notice not taken');
         return reply.status(200).type('text/plain; charset=utf-8').send('fail');
       },
     },
