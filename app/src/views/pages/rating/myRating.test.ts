@@ -125,7 +125,7 @@ describe('a rating row', () => {
   it('should show the date, the default avatar and the tags in order, and nothing for empty texts', async () => {
     const { wrapper } = await open({ type: '1' }, ok({ data: [rating(1), rating(2, { note: '', text: '' })], total: 2 }));
     expect(row(wrapper, 1).find('.rating__date').text()).toBe('2026-12-01');
-    expect(row(wrapper, 1).find('.rating__avatar img').attributes('src')).toBe(`${imageStore}qelo/my/defaultImg.png`);
+    expect(row(wrapper, 1).find('.rating__avatar img').attributes('src')).toBe(`${imageStore}qelo/my/defaultImg.png?w=120`);
     expect(row(wrapper, 1).findAll('.rating__tag').map((t) => t.text())).toEqual(['准时', '耐心']);
     expect(row(wrapper, 2).find('.rating__note').exists()).toBe(false);
     expect(row(wrapper, 2).find('.rating__tags').exists()).toBe(false);
