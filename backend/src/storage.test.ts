@@ -7,10 +7,11 @@ import pino from 'pino';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FileWriter } from './app';
 import { build, createUser, type TestBackend } from './test/helpers';
+import { noisePng } from './test/pictures';
+import sharp from 'sharp';
 
-// The smallest PNG, padded so that storing it needs pages the database does not have yet.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
-const PICTURE = Buffer.concat([PNG, Buffer.alloc(64 * 1024, 7)]);
+// A picture that stays large when it is written again, so that storing it needs pages the database does not have yet.
+const PICTURE = await noisePng(150);
 const FULL = { code: 503, msg: '服务器存储空间不足，请稍后再试' };
 
 function noSpace(): NodeJS.ErrnoException {
@@ -152,7 +153,7 @@ describe('a full disk', () => {
     expect(stored.body.code).toBe(200);
     expect(filesKept()).toHaveLength(1);
     const served = await t.app.inject({ method: 'GET', url: new URL(stored.body.data as string).pathname });
-    expect(Buffer.compare(served.rawPayload, PICTURE)).toBe(0);
+    expect(await sharp(served.rawPayload).raw().toBuffer()).toEqual(await sharp(PICTURE).raw().toBuffer());
   });
 });
 

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, it } from 'vitest';
+import { noisePng } from '../test/pictures';
 
 const root = path.resolve(import.meta.dirname, '../../..');
 
@@ -76,10 +77,9 @@ it('should keep identity numbers, names and card photo addresses out of the log'
     const { token } = await server.signIn('13912345679');
     const upload = async (url: string, seed: number) => {
       const form = new FormData();
-      // what a JPEG starts with is all the type check reads
-      const bytes = Buffer.alloc(4096, seed);
-      Buffer.from([0xff, 0xd8, 0xff, 0xe0]).copy(bytes);
-      form.append('files', new Blob([bytes], { type: 'image/jpeg' }), 'card.jpg');
+      // a picture of its own for each seed, large enough for the sandbox reader
+      const bytes = await noisePng(30 + seed);
+      form.append('files', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'card.png');
       return (await (await fetch(server.base + url, { method: 'POST', headers: { token }, body: form })).json()).data as string;
     };
     const face = await upload('/api/v1/upload/uploadCardFaceImage', 1);

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { build, createUser, type TestBackend } from '../test/helpers';
+import { movingGif, noisePng, phonePhoto, pngWithText, webpWithXmp } from '../test/pictures';
+import { sandboxIdCard } from '../sandbox/idcard';
 import { MAX_PICTURE_BYTES } from './upload';
 
 // The smallest PNG: one transparent pixel.
@@ -38,9 +41,12 @@ describe('picture upload', () => {
     expect(status).toBe(200);
     expect(body.code).toBe(200);
     expect(body.data).toMatch(/^http:\/\/localhost(:\d+)?\/img\/upload\/20260115\/[0-9a-f]{32}\.png$/);
-    const served = await t.app.inject({ method: 'GET', url: new URL(body.data).pathname });
+    const name = new URL(body.data).pathname.slice('/img/'.length);
+    const served = await t.app.inject({ method: 'GET', url: `/img/${name}` });
     expect(served.statusCode).toBe(200);
-    expect(Buffer.compare(served.rawPayload, PNG)).toBe(0);
+    const kept = fs.readFileSync(path.join(t.app.settings.uploadDir, name));
+    expect(Buffer.compare(served.rawPayload, kept)).toBe(0);
+    expect(t.app.db.prepare('SELECT mime, size FROM uploaded_images WHERE name = ?').get(name)).toEqual({ mime: 'image/png', size: kept.length });
   });
 
   type Refusal = readonly [string, () => FormData | string, 'user' | undefined, number, string];
@@ -98,7 +104,7 @@ describe('identity-card photo upload', () => {
     const mine = await read(owner.token);
     expect(mine.statusCode).toBe(200);
     expect(mine.headers['content-type']).toBe('image/png');
-    expect(Buffer.compare(mine.rawPayload, PNG)).toBe(0);
+    expect(await sharp(mine.rawPayload).raw().toBuffer()).toEqual(await sharp(PNG).raw().toBuffer());
     expect((await read(other.token)).statusCode).toBe(404);
     expect((await read()).json()).toMatchObject({ code: 401000 });
     expect((await t.app.inject({ method: 'GET', url: `/img/${path.basename(url.pathname)}` })).statusCode).toBe(404);
@@ -147,12 +153,16 @@ describe('served pictures', () => {
     ['a PNG with a page appended', 'image/png', Buffer.concat([PNG, Buffer.from('<html><body onload="alert(1)"></body></html>')])],
   ] as const;
 
-  it.each(polyglots)('should serve %s as its stored picture type, never to be sniffed or run', async (_name, type, bytes) => {
+  it.each(polyglots)('should keep no page or script riding in %s: refused when it does not decode, written again when it does', async (_name, type, bytes) => {
     const { token } = createUser(t.app);
     const { body } = await upload('uploadImage', form(bytes, { type: 'text/html', filename: 'a.html' }), token);
-    expect(body.code).toBe(200);
+    if (body.code !== 200) {
+      expect(body.msg).toBe('图片已损坏或无法读取，请换一张图片');
+      return;
+    }
     const served = await t.app.inject({ method: 'GET', url: new URL(body.data).pathname });
     expect(served.headers).toMatchObject({ 'content-type': type, 'x-content-type-options': 'nosniff', 'content-security-policy': CSP });
+    expect(served.rawPayload.toString('latin1')).not.toMatch(/alert|<html/);
   });
 
   it("should take an upload's type from its record, and serve an unrecorded file as bare bytes", async () => {
@@ -177,10 +187,92 @@ describe('served pictures', () => {
 
   it('should serve a card photo as its stored type with the same guards', async () => {
     const owner = createUser(t.app);
-    const [, type, bytes] = polyglots[1];
-    const { body } = await upload('uploadCardFaceImage', form(bytes, { type: 'text/html' }), owner.token);
+    const { body } = await upload('uploadCardFaceImage', form(await phonePhoto(), { type: 'text/html' }), owner.token);
     const res = await t.app.inject({ method: 'GET', url: new URL(body.data).pathname, headers: { token: owner.token } });
     expect(res.statusCode).toBe(200);
-    expect(res.headers).toMatchObject({ 'content-type': type, 'x-content-type-options': 'nosniff', 'content-security-policy': CSP });
+    expect(res.headers).toMatchObject({ 'content-type': 'image/jpeg', 'x-content-type-options': 'nosniff', 'content-security-policy': CSP });
+  });
+});
+
+describe('what is kept of an upload', () => {
+  /** Everything a picture carries besides its pixels, as the library reads it, and the marks a reader could find. */
+  async function carried(bytes: Buffer) {
+    const m = await sharp(bytes, { animated: true }).metadata();
+    return {
+      format: m.format,
+      width: m.width,
+      height: m.pageHeight ?? m.height,
+      frames: m.pages ?? 1,
+      orientation: m.orientation,
+      exif: m.exif !== undefined,
+      xmp: m.xmp !== undefined,
+      comments: m.comments?.length ?? 0,
+      marks: ['PhoneMaker', 'HomeOwner', 'Home Road'].filter((mark) => bytes.includes(mark)),
+    };
+  }
+  const CLEAN = { orientation: undefined, exif: false, xmp: false, comments: 0, marks: [] };
+
+  type Kept = readonly [string, () => Promise<Buffer>, string, { format: string; width: number; height: number; frames: number }];
+  it.each<Kept>([
+    // the sideways 40 × 20 photo stands upright as 20 × 40
+    ['a phone photo with GPS, camera and owner', () => phonePhoto(), 'image/jpeg', { format: 'jpeg', width: 20, height: 40, frames: 1 }],
+    ['a PNG with a text chunk, its long side over the cap', () => pngWithText(3000, 1000), 'image/png', { format: 'png', width: 2048, height: 683, frames: 1 }],
+    ['a WebP with XMP', () => webpWithXmp(), 'image/webp', { format: 'webp', width: 16, height: 16, frames: 1 }],
+    ['a moving GIF', () => movingGif(), 'image/gif', { format: 'gif', width: 8, height: 8, frames: 2 }],
+  ])('should keep %s in its own format, upright, within 2048 px and with no metadata', async (_name, make, mime, shape) => {
+    const sent = await make();
+    if (mime !== 'image/gif') expect(await carried(sent)).not.toMatchObject(CLEAN);
+    const { token } = createUser(t.app);
+    const { body } = await upload('uploadImage', form(sent), token);
+    expect(body.code).toBe(200);
+    const name = new URL(body.data).pathname.slice('/img/'.length);
+    const kept = fs.readFileSync(path.join(t.app.settings.uploadDir, name));
+
+    expect(await carried(kept)).toEqual({ ...shape, ...CLEAN });
+    expect(t.app.db.prepare('SELECT mime, size FROM uploaded_images WHERE name = ?').get(name)).toEqual({ mime, size: kept.length });
+    const served = await t.app.inject({ method: 'GET', url: `/img/${name}` });
+    expect(served.headers['content-type']).toBe(mime);
+    expect(Buffer.compare(served.rawPayload, kept)).toBe(0);
+  });
+
+  it('should turn a photo upright by its orientation tag, not only swap its sides', async () => {
+    const { token } = createUser(t.app);
+    const sent = await phonePhoto();
+    // the photo does carry a GPS block (its pointer tag 0x8825, written little-endian)
+    expect((await sharp(sent).metadata()).exif?.includes(Buffer.from([0x25, 0x88]))).toBe(true);
+    const { body } = await upload('uploadImage', form(sent), token);
+    const kept = fs.readFileSync(path.join(t.app.settings.uploadDir, new URL(body.data).pathname.slice('/img/'.length)));
+    // the red left half of the sideways photo is its top once upright
+    const { data, info } = await sharp(kept).raw().toBuffer({ resolveWithObject: true });
+    const pixel = (x: number, y: number) => [...data.subarray((y * info.width + x) * info.channels, (y * info.width + x) * info.channels + 3)];
+    expect(pixel(10, 2)[0]).toBeGreaterThan(200);
+    expect(pixel(10, 37)[2]).toBeGreaterThan(200);
+  });
+
+  it.each([
+    ['a file that is not a picture', () => Promise.resolve(Buffer.from('just some text, no picture at all')), '只能上传JPG、PNG、GIF或WEBP格式的图片'],
+    ['a JPEG cut short', async () => (await phonePhoto(400, 300)).subarray(0, 600), '图片已损坏或无法读取，请换一张图片'],
+  ] as const)('should refuse %s on both uploads, and keep nothing', async (_name, make, msg) => {
+    const { token } = createUser(t.app);
+    const sent = await make();
+    for (const kind of ['uploadImage', 'uploadCardFaceImage'] as const) {
+      expect((await upload(kind, form(sent), token)).body, kind).toMatchObject({ code: 400, msg });
+    }
+    expect(fs.readdirSync(t.app.settings.uploadDir, { recursive: true })).toEqual([]);
+    expect(t.app.db.prepare('SELECT (SELECT COUNT(*) FROM uploaded_images) + (SELECT COUNT(*) FROM card_images)').pluck().get()).toBe(0);
+  });
+
+  it('should keep a card photo written again too, and have the card read from what was kept', async () => {
+    const owner = createUser(t.app);
+    const photos = [await phonePhoto(400, 300), await noisePng(40)];
+    const [face, back] = await Promise.all(photos.map(async (p) => (await upload('uploadCardFaceImage', form(p), owner.token)).body.data));
+    const kept = async (address: string) => (await t.app.inject({ method: 'GET', url: new URL(address).pathname, headers: { token: owner.token } })).rawPayload;
+    const keptFace = await kept(face);
+    expect(await carried(keptFace)).toMatchObject({ width: 300, height: 400, ...CLEAN });
+
+    const read = await t.app.inject({ method: 'POST', url: '/api/v1/cardFace/cardInfo', headers: { token: owner.token }, payload: { image_face: face, image_back: back } });
+    const expected = sandboxIdCard.read(keptFace, await kept(back));
+    expect(expected).not.toEqual(sandboxIdCard.read(photos[0], photos[1]));
+    expect(read.json()).toMatchObject({ code: 200, data: [{ FrontResult: { Name: expected!.name, IDNumber: expected!.idNumber } }] });
   });
 });

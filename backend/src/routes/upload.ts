@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import multipart, { type MultipartFile } from '@fastify/multipart';
 import { Type } from 'typebox';
@@ -11,25 +11,12 @@ import { formatDate } from '../clock';
 import { cardImageOf, recordImage, saveCardImage } from '../db/uploads';
 import { Code, Envelope, NoQuery, PICTURE_HEADERS, Refusal, ok, originOf } from '../reply';
 import { storageFault } from '../faults';
+import { PICTURE_TYPES, keptPicture, writeWhole, type KeptPicture, type PictureType } from '../domain/pictures';
 
 /** Largest picture kept; phones send full-size photos. */
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 
-/** Picture kinds kept, by what the bytes are (never by the file's name or the sender's word). */
-const PICTURE_TYPES: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-};
-
 const CARD_NAME = '^[0-9a-f]{32}\\.(?:jpg|png|gif|webp)$';
-
-interface Picture {
-  bytes: Buffer;
-  mime: string;
-  ext: string;
-}
 
 /**
  * A form that cannot be read (cut off, without its boundary, not a form at all under a form's type, or ended
@@ -42,8 +29,11 @@ function unreadableForm(err: unknown): Error {
   return new Refusal('上传的内容不完整或格式不对，请重新上传', Code.fail, 400);
 }
 
-/** The one picture of a multipart upload in the field "files"; anything else is refused with a reason. */
-async function receivePicture(req: FastifyRequest): Promise<Picture> {
+/**
+ * The one picture of a multipart upload in the field "files", as it is kept (see keptPicture); anything else is
+ * refused with a reason.
+ */
+async function receivePicture(req: FastifyRequest): Promise<KeptPicture> {
   if (!req.isMultipart()) throw new Refusal('请以表单方式上传图片');
   let part: MultipartFile | undefined;
   let bytes: Buffer;
@@ -57,32 +47,15 @@ async function receivePicture(req: FastifyRequest): Promise<Picture> {
   }
   if (part.fieldname !== 'files') throw new Refusal('请选择要上传的图片');
   if (bytes.length === 0) throw new Refusal('图片是空的');
-  const type = await fileTypeFromBuffer(bytes);
-  const ext = type ? PICTURE_TYPES[type.mime] : undefined;
-  if (!type || !ext) throw new Refusal('只能上传JPG、PNG、GIF或WEBP格式的图片');
-  return { bytes, mime: type.mime, ext };
+  // the kind is what the bytes are, never the file's name or the sender's word
+  const type = (await fileTypeFromBuffer(bytes))?.mime;
+  if (!type || !Object.hasOwn(PICTURE_TYPES, type)) throw new Refusal('只能上传JPG、PNG、GIF或WEBP格式的图片');
+  return keptPicture(bytes, type as PictureType);
 }
 
 /** A name nobody can guess or steer: 128 random bits and the kind the bytes showed. */
 function newName(ext: string): string {
   return `${crypto.randomBytes(16).toString('hex')}.${ext}`;
-}
-
-/**
- * Writes the picture under a temporary name beside its place and renames it there once whole, so the store
- * never serves a picture cut short by a full disk; a failed write leaves nothing behind. The temporary name
- * starts with a dot, which the image store never serves.
- */
-async function storeFile(app: FastifyInstance, file: string, bytes: Buffer): Promise<void> {
-  await fs.mkdir(path.dirname(file), { recursive: true });
-  const partial = path.join(path.dirname(file), `.${path.basename(file)}.part`);
-  try {
-    await app.fileWriter(partial, bytes);
-    await fs.rename(partial, file);
-  } catch (err) {
-    await fs.rm(partial, { force: true });
-    throw err;
-  }
 }
 
 /** A picture upload answers the picture's address. */
@@ -106,7 +79,7 @@ const upload: FastifyPluginAsyncTypebox = async (app) => {
     const now = app.clock.now();
     const relative = path.posix.join('upload', formatDate(now).replaceAll('-', ''), newName(picture.ext));
     const file = path.join(app.settings.uploadDir, relative);
-    await storeFile(app, file, picture.bytes);
+    await writeWhole(file, picture.bytes, app.fileWriter);
     try {
       recordImage(app.db, { name: relative, userId, mime: picture.mime, size: picture.bytes.length, createdAt: now });
     } catch (err) {
