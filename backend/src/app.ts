@@ -19,6 +19,8 @@ import { STORAGE_FAULT_TEXT, storageFault, storageHealth, type StorageHealth } f
 import { emptyBlankTexts } from './blankText';
 import { storedImageType } from './db/uploads';
 import type { ImLimits } from './im';
+import { PICTURE_WIDTHS } from '#protocol/pictures';
+import { copyableType, isCopyWidth, pictureCopy, storeFile } from './domain/pictures';
 
 /** Writes a new file's bytes; failing part-way may leave a partial file, which the caller removes. */
 export type FileWriter = (file: string, bytes: Buffer) => Promise<void>;
@@ -107,6 +109,58 @@ export function validationMessage(issues: ValidationIssue[]): string {
 }
 
 export const assetsDir = path.join(import.meta.dirname, '../assets');
+
+/** What never changes under its name: kept by the phone for a year without asking again. */
+const FOREVER = 'public, max-age=31536000, immutable';
+
+/** The build's own files named by their content (Vite's `assets/<name>-<hash>.<ext>`). */
+const HASHED_BUILD_FILE = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.\w+$/;
+
+/**
+ * The image store under /img/: the uploads first, then the fixed pictures. An upload's name is never used again,
+ * so every picture and copy is kept by the phone for a year. `?w=<width>` (one of the listed widths) answers a
+ * small copy of a raster picture instead; a vector picture, which scales itself, answers as it is.
+ */
+async function imageStore(store: FastifyInstance, { settings }: { settings: Settings }): Promise<void> {
+  const folders = [
+    { root: settings.uploadDir, copies: settings.uploadDir },
+    // copies of the fixed pictures go to the upload folder, never into the project's own files
+    { root: path.join(assetsDir, 'img'), copies: path.join(settings.uploadDir, '.fixed') },
+  ];
+  store.addHook('preHandler', async (req, reply) => {
+    const asked = (req.query as Record<string, unknown>).w;
+    if (asked === undefined) return;
+    const width = Number(asked);
+    if (!isCopyWidth(width)) return reply.status(400).send({ code: 400, message: `图片宽度只能是${PICTURE_WIDTHS.join('、')}` });
+    const original = await storeFile((req.params as { '*': string })['*'], folders);
+    const type = original && copyableType(original.file);
+    // a missing picture is the store's own 404; a vector picture goes out as it is
+    if (!original || !type) return;
+    const webp = /\bimage\/webp\b/.test(req.headers.accept ?? '');
+    try {
+      const copy = await pictureCopy(original, type, width, webp, store.fileWriter);
+      return reply.header('vary', 'accept').header('cache-control', FOREVER).type(copy.mime).send(copy.bytes);
+    } catch (err) {
+      // a picture the library cannot read still shows, as it is
+      req.log.warn({ err, path: req.url.split('?')[0] }, 'no copy made of a picture');
+    }
+  });
+  await store.register(fastifyStatic, {
+    root: folders.map((f) => f.root),
+    prefix: '/img/',
+    decorateReply: false,
+    list: false,
+    index: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    setHeaders: (reply, file) => {
+      reply.header('cache-control', FOREVER);
+      const name = path.relative(settings.uploadDir, file);
+      if (name.startsWith('..') || path.isAbsolute(name)) return;
+      reply.header('content-type', storedImageType(store.db, name.split(path.sep).join('/')) ?? 'application/octet-stream');
+    },
+  });
+}
 
 /** Builds the configured backend; start, tests and benchmarks all use this one factory. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -249,22 +303,18 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     done();
   });
   fs.mkdirSync(settings.uploadDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: [settings.uploadDir, path.join(assetsDir, 'img')],
-    prefix: '/img/',
-    decorateReply: false,
-    list: false,
-    index: false,
-    dotfiles: 'deny',
-    setHeaders: (reply, file) => {
-      const name = path.relative(settings.uploadDir, file);
-      if (name.startsWith('..') || path.isAbsolute(name)) return;
-      reply.header('content-type', storedImageType(app.db, name.split(path.sep).join('/')) ?? 'application/octet-stream');
-    },
-  });
+  await app.register(imageStore, { settings });
 
   if (settings.appDir && fs.existsSync(path.join(settings.appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: settings.appDir,
+      prefix: '/',
+      decorateReply: false,
+      index: 'index.html',
+      cacheControl: false,
+      // a file named by its content is the same file for as long as the name lives; any other is asked again
+      setHeaders: (reply, file) => reply.header('cache-control', HASHED_BUILD_FILE.test(path.relative(settings.appDir, file)) ? FOREVER : 'no-cache'),
+    });
   }
   return app;
 }
