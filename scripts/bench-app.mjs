@@ -9,6 +9,7 @@ import { buildIfNeeded } from './build-if-needed.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { addFeedPosts, benchFeedScroll } from './bench-feed.mjs';
 import { benchChatOpen } from './bench-chat.mjs';
+import { benchPictureBytes, benchWarmLaunch } from './bench-pictures.mjs';
 
 /**
  * The app's start-up and navigation figures, measured in one run against the real server:
@@ -114,6 +115,8 @@ export async function benchApp() {
     addFeedPosts(stop.dbFile);
     const feed = await benchFeedScroll(page, cdp);
     const chat = await benchChatOpen(browser, port, stop.dbFile);
+    const pictures = await benchPictureBytes(browser, port, stop.dbFile);
+    const warmLaunch = await benchWarmLaunch(browser, port);
 
     const kb = (n) => (n / 1024).toFixed(1);
     const jsGzip = jsBefore.reduce((s, u) => s + gzipOf(u), 0);
@@ -126,6 +129,8 @@ export async function benchApp() {
       ['heap after 30 pushes and 30 backs', `${kb(heapEnd)} KB vs ${kb(heapStart)} KB (${(((heapEnd - heapStart) / heapStart) * 100).toFixed(1)}%)`, '≤ +10%', heapEnd <= heapStart * 1.1],
       ...feed,
       ...chat,
+      ...pictures,
+      ...warmLaunch,
     ];
   } finally {
     await browser.close();
