@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { assetsDir } from './app';
 import { build, createUser, type TestBackend } from './test/helpers';
 import { halves, movingGif } from './test/pictures';
 
@@ -99,6 +100,19 @@ describe('small copies of pictures', () => {
     expect([status, 404]).toContain(res.statusCode);
     expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'content-security-policy': CSP });
     expect(fs.readdirSync(t.app.settings.uploadDir)).toEqual([]);
+  });
+
+  // The demo data's pictures are fixed pictures of the store: they must be what an upload becomes.
+  it('should hold only fixed raster pictures that carry no metadata and stay within 2048 px', async () => {
+    const root = path.join(assetsDir, 'img');
+    const pictures = (fs.readdirSync(root, { recursive: true }) as string[]).filter((f) => /\.(jpg|png|gif|webp)$/.test(f));
+    expect(pictures).toContain(path.join('content', 'find', 'pet-01.jpg'));
+    const carrying = [];
+    for (const f of pictures) {
+      const m = await sharp(path.join(root, f)).metadata();
+      if (m.exif || m.xmp || m.iptc || m.comments?.length || Math.max(m.width, m.height) > 2048) carrying.push(f);
+    }
+    expect(carrying).toEqual([]);
   });
 
   it('should answer a vector picture as it is, at any width', async () => {
