@@ -56,7 +56,7 @@ test('an owner chats with a provider from the provider\'s detail: the banner, te
   await topPage(sitter).getByTestId('chat-other').getByText('相册').click();
   await allowIfAsked(sitter);
   await (await chooser).setFiles(PICTURE);
-  await expect(topPage(owner).getByTestId('chat-picture').last()).toHaveAttribute('src', /\/img\/upload\/\d{8}\/[0-9a-f]{32}\.png$/);
+  await expect(topPage(owner).getByTestId('chat-picture').last()).toHaveAttribute('src', /\/img\/upload\/\d{8}\/[0-9a-f]{32}\.png\?w=\d+$/);
   await expect(topPage(sitter).getByTestId('chat-picture').last()).toHaveAttribute('src', /\/img\/upload\//);
   await topPage(sitter).getByTestId('chat-input').locator('textarea').fill('收到照片啦');
   await topPage(sitter).getByTestId('chat-send').click();
