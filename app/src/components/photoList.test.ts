@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { ApiReply } from '@/api/types';
+import { imageStore } from '@/config';
 import { usePhotoList } from '@/composables/usePhotoList';
 import photoList from './photoList.vue';
 
@@ -30,5 +31,21 @@ describe('the photo list component', () => {
     finish({ code: 200, msg: '', data: 'https://img.test/2.png' });
     await flushPromises();
     expect(list.entries.value.map((e) => e.url)).toEqual(['https://img.test/2.png', 'blob:3']);
+  });
+
+  it('should draw a stored picture as its small copy and a picked one as it is, and preview the picture itself', async () => {
+    const stored = `${imageStore}upload/20260115/${'b'.repeat(32)}.jpg`;
+    const list = usePhotoList({ upload: () => new Promise(() => undefined) });
+    list.set([stored]);
+    void list.add(['blob:picked']);
+    const w = mount(photoList, { props: { list }, attachTo: document.body });
+    await flushPromises();
+
+    // 80 px tiles on a screen of ratio 1
+    expect(w.findAll('.van-uploader__preview-image img').map((i) => i.attributes('src'))).toEqual([`${stored}?w=120`, 'blob:picked']);
+    await w.find('.van-uploader__preview-image').trigger('click');
+    await flushPromises();
+    expect([...document.querySelectorAll('.van-image-preview img')].map((i) => i.getAttribute('src'))).toContain(stored);
+    w.unmount();
   });
 });
