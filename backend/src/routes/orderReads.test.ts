@@ -45,7 +45,8 @@ function expectNoSecrets(rows: Row[]) {
   for (const r of rows) {
     expect(r).not.toHaveProperty('key_note');
     expect(JSON.parse(r.address)).not.toHaveProperty('house');
-    expect(JSON.stringify(r)).not.toMatch(/501|1234/);
+    // the fixture's door number and key note; an order number's random digits may hold any short run
+    expect(JSON.stringify(r)).not.toMatch(/3幢2单元501|门锁密码/);
   }
 }
 
