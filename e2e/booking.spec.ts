@@ -1,8 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectTop, openApp, pressBackKey, signIn, toast, topPage } from './helpers';
-
-/** The demo owner: a cat 橘子, a corgi 豆包, a default address in 杭州 and a coupon of 20 off from 100. */
-const OWNER = '13800000001';
+import { expectTop, handOverKey, openLanding, payingApp, pickDays, pressBackKey, toast, topPage } from './helpers';
 
 // The picker counts days in the phone's time, the backend in China time: the phone is in China.
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -14,37 +11,6 @@ function countPlacings(page: Page): () => number {
     if (/\/api\/v1\/order\/place(Pet|Cleaner)Order$/.test(r.url()) && !(r.postDataJSON() as { type?: number }).type) n += 1;
   });
   return () => n;
-}
-
-async function openLanding(page: Page, entry: 'home-feeding' | 'home-washing'): Promise<void> {
-  await openApp(page, { url: '/login/index' });
-  await signIn(page, OWNER);
-  await topPage(page).getByTestId(entry).click();
-  await expectTop(page, 'service/homeFeeding');
-  // a new phone is asked for the position once
-  await page.getByRole('button', { name: '允许' }).click();
-}
-
-/** Picks the first `n` days the picker offers next month for the selected pet. */
-async function pickDays(page: Page, n: number): Promise<void> {
-  const days = topPage(page);
-  await days.getByTestId('days-pick').click();
-  const offered = days.locator('[data-testid="calendar-month-1"] .order-calendar__cell[data-date]:not(.is-off)');
-  for (let i = 0; i < n; i++) await offered.nth(i).click();
-  await days.getByTestId('calendar-confirm').click();
-  await expect(days.getByTestId('days-picked')).toContainText(`已选${n}天`);
-}
-
-async function handOverKey(page: Page): Promise<void> {
-  await expectTop(page, 'service/keyHandover');
-  await topPage(page).getByTestId('key-way-1').click();
-  await topPage(page).getByTestId('key-note').locator('textarea').fill('门锁密码 1234#');
-  await topPage(page).getByTestId('key-next').click();
-}
-
-/** Taps a row of the sandbox payment app's sheet. */
-async function payingApp(page: Page, row: '支付' | '支付失败'): Promise<void> {
-  await page.locator('.van-action-sheet:visible').getByText(row, { exact: true }).click();
 }
 
 test('an owner books a sitter for two pets on two days with an upgrade, hands over the key, takes a coupon and pays once after a failure', async ({ page }) => {

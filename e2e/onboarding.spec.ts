@@ -81,6 +81,21 @@ test('a new user applies as a pet sitter, is approved, learns the pre-job lesson
   await on(page, 'learn-level-1').getByText('去学习').click();
   await expectTop(page, 'learningCenter/learnDetail');
   await expect(on(page, 'lesson-finish')).toContainText('(90s)');
+  // the browser back asks as the back key does: the countdown waits while the dialog asks, a second back
+  // leaves it asking, and "继续学习" goes on from where it stood
+  await page.clock.runFor(10_000);
+  await page.goBack();
+  const leave = page.getByTestId('lesson-leave');
+  await expect(leave).toContainText('返回后将清空当前学习进度，确定退出吗？');
+  await page.clock.runFor(5_000);
+  await page.goBack();
+  await expect(leave).toBeVisible();
+  await expect(on(page, 'lesson-finish')).toContainText('(80s)');
+  await leave.getByText('继续学习').click();
+  await expect(leave).toBeHidden();
+  await page.clock.runFor(3_000);
+  await expect(on(page, 'lesson-finish')).toContainText('(77s)');
+  await expect(page).toHaveURL(/#\/learningCenter\/learnDetail\?/);
   await on(page, 'lesson-finish').click();
   await expect(toast(page, '请完成学习')).toBeVisible();
   await page.clock.runFor(91_000);

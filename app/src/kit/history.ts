@@ -38,15 +38,20 @@ export function bindHistory(): () => void {
     window.history.replaceState({ kit: entryNow() ?? 'top' }, '', hashOf(url));
   });
 
-  const onPop = () => {
+  // The browser back is the back key and nothing else: Vant's popups close themselves on any popstate, which
+  // would shut the dialog a page opens from its back-press hook the moment it opens (and leave what the dialog
+  // paused stuck). Listening first, in the capture phase, and stopping the event keeps it from them; the page's
+  // hook decides, as it does for the back key.
+  const onPop = (e: PopStateEvent) => {
     if (entryNow() !== 'base') return;
+    e.stopImmediatePropagation();
     void systemBack().then(() => {
       if (!appState.closed && entryNow() === 'base') window.history.pushState({ kit: 'top' }, '', hashOf(url));
     });
   };
-  window.addEventListener('popstate', onPop);
+  window.addEventListener('popstate', onPop, { capture: true });
   return () => {
     offTop();
-    window.removeEventListener('popstate', onPop);
+    window.removeEventListener('popstate', onPop, { capture: true });
   };
 }

@@ -113,13 +113,15 @@ describe('lesson', () => {
     expect(l.remaining.value).toBe(300);
   });
 
-  it('should pause at the leave dialog and go on from where it stood with "继续学习"', async () => {
+  it('should pause at the leave dialog, stay so through a second back while it asks, and go on from where it stood with "继续学习"', async () => {
     const at120 = await lesson([level(1, { time: 150 }), level(2)]);
     await tick(30);
     expect(at120.backPress()).toBe(true);
     expect(at120.leaveShown.value).toBe(true);
     await tick(60);
     expect(at120.remaining.value).toBe(120);
+    expect(at120.backPress()).toBe(true);
+    expect(at120.leaveShown.value).toBe(true);
     at120.keepLearning();
     await tick(20);
     expect(at120.remaining.value).toBe(100);

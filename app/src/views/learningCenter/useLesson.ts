@@ -124,7 +124,8 @@ export function useLesson() {
   /** The arrow and the system back: a recorded lesson leaves at once, any other asks first. */
   function backPress(): boolean {
     if (leaving || state.value === 'recorded') return false;
-    pausedByDialog = pause();
+    // a second back while the dialog asks must not forget that the first one paused a running countdown
+    if (!leaveShown.value) pausedByDialog = pause();
     leaveShown.value = true;
     return true;
   }
