@@ -124,15 +124,28 @@ describe('the order confirmation', () => {
     expect(heldKeyInfo()).toBeNull();
   });
 
-  it('should keep "立即支付" off and show the message when the preview is refused, placing nothing', async () => {
+  it.each([
+    ['refused', () => Promise.resolve({ code: 400, msg: '该日期服务人员未工作', data: null }), ['该日期服务人员未工作', '该日期服务人员未工作']],
+    ['failed with no reply', () => Promise.reject(new Error('timeout')), []],
+  ])('should ask for the preview again at "立即支付" after it %s, and place only once it prices the booking', async (_case, failure, toasts) => {
     booking([entry(1, ['2026-03-08'])]);
-    api.placePetOrder.mockReturnValue(Promise.resolve({ code: 400, msg: '该日期服务人员未工作', data: null }));
+    const priced = api.placePetOrder.getMockImplementation()!;
+    api.placePetOrder.mockImplementation(failure);
     const c = useOrderConfirm('chosen');
     await c.load({});
-    await c.pay();
-    expect(kit.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '该日期服务人员未工作' }));
-    expect(api.placePetOrder).toHaveBeenCalledTimes(1);
+    expect(c.payable.value).toBe(true);
     expect(c.previewed.value).toBe(false);
+    await c.pay();
+    const sent = () => api.placePetOrder.mock.calls.map(([b]) => (b as { type?: number }).type ?? 'place');
+    expect(sent()).toEqual([1, 1]);
+    expect(kit.showToast.mock.calls.map(([o]) => (o as { title: string }).title)).toEqual(toasts);
+    expect(api.invokePayment).not.toHaveBeenCalled();
+
+    api.placePetOrder.mockImplementation(priced);
+    await c.pay();
+    expect(sent()).toEqual([1, 1, 1, 'place']);
+    expect(c.shownPrice.value).toEqual({ int: '128', dec: '.00' });
+    expect(api.invokePayment).toHaveBeenCalledWith({ id: 42, order_number: 'N42' }, 1, 1, { from: 'confirmation' });
   });
 
   it('should ask for the key handover again after a reload forgot it', async () => {

@@ -100,6 +100,8 @@ export function useOrderConfirm(road: Road) {
   const coupon = ref<CouponRecord | null>(null);
   const placed = ref<{ id: number; order_number: string } | null>(null);
   const previewed = ref(false);
+  /** the body is built and its first preview has answered: from then on "立即支付" may be tapped */
+  const payable = ref(false);
   const backOpen = ref(false);
   const notesOpen = ref(false);
   const chat = useOpenImChat();
@@ -225,6 +227,7 @@ export function useOrderConfirm(road: Road) {
     pets.value = (Array.isArray(entries) ? entries : []).map((e) => showPet(e, names));
     buildBody();
     await preview();
+    payable.value = true;
   }
 
   /** A coupon picked on the coupon page is taken up here, reckoned from the total before any coupon. */
@@ -241,8 +244,14 @@ export function useOrderConfirm(road: Road) {
   }
 
   async function pay(): Promise<void> {
-    if (!previewed.value) return;
+    if (!payable.value) return;
     if (!placed.value) {
+      // a failed preview is asked again; only a priced booking is placed
+      if (!previewed.value) {
+        showLoading({ title: '提交中', mask: true });
+        await preview();
+        if (!previewed.value) return;
+      }
       showLoading({ title: '提交中', mask: true });
       try {
         const reply = await requestOf(false);
@@ -312,6 +321,7 @@ export function useOrderConfirm(road: Road) {
     coupon,
     placed,
     previewed,
+    payable,
     backOpen,
     notesOpen,
     load,
