@@ -24,6 +24,12 @@ export const OWNER_STATE_TEXT: Readonly<Record<number, string>> = {
   130: '订单取消',
 };
 
+/** A pet's line in the order views: breed, weight and age; an empty weight shows no "kg" of its own. */
+export function petInfoLine(info: Pick<OrderPetEntry['pet_info'], 'variety_name' | 'weight' | 'age'>): string {
+  const weight = String(info.weight ?? '').trim();
+  return [info.variety_name ?? '', ...(weight ? [`${weight}kg`] : []), info.age ?? ''].join(' | ');
+}
+
 /** The owner's text of a state code; anything but one of the numbers of the table (its digits as text too) shows nothing. */
 export function comState(state: unknown): string {
   return typeof state === 'number' ? (OWNER_STATE_TEXT[state] ?? '') : '';

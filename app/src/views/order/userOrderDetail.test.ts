@@ -124,6 +124,17 @@ describe('the order shown', () => {
     expect(chat.loadByUserId).toHaveBeenCalledWith(2);
   });
 
+  it('should show a pet’s breed, weight and age, with no "kg" when its weight was never given', async () => {
+    const info = { sex: 1 as const, variety_name: '英国短毛猫', variety_id: 1, personality: '' };
+    const pet = [
+      petEntry(3, '2026-01-20', { pet_info: { ...info, weight: '4.2', age: '2岁' } }),
+      petEntry(4, '2026-01-20', { pet_info: { ...info, weight: '', age: '0岁' } }),
+    ];
+    detailOf(orderRecord(7, { pet }));
+    const page = await open();
+    expect(page.wrapper.findAll('.detail__pet-info').map((l) => l.text())).toEqual(['英国短毛猫 | 4.2kg | 2岁', '英国短毛猫 | 0岁']);
+  });
+
   it('should keep the second pet highlighted with its days after coming back from the refund page', async () => {
     const pet = ['2026-01-20', '2026-01-21'].flatMap((d) => [petEntry(3, d), petEntry(4, d, { nickname: '旺财', type: 20 })]);
     detailOf(orderRecord(7, { state: 40, pet }));

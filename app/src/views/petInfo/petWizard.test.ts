@@ -150,6 +150,25 @@ describe('step 3', () => {
     for (const key of ['petTypeInfo', 'addPetType', 'petInfo', 'editPetInfo']) expect(getStorageSync(key)).toBe('');
   });
 
+  it.each([
+    ['a typed weight and no health tile', ['weight'], { weight: '4.2', reminder: 1 }],
+    ['a health tile and no weight', ['deworming'], { vaccines: 0, neuter: 0, deworming: 1, reminder: 1 }],
+    ['a weight typed after a health tile', ['neuter', 'weight'], { weight: '4.2', vaccines: 0, neuter: 1, deworming: 0, reminder: 1 }],
+  ])('should add a pet with every field filled in on step 3 and no other: %s', async (_case, steps, sent) => {
+    const interim = { nickname: '小白', birthday: '2024-01-01', sex: 2, personality: '安静', image: ['a', 'b', 'c'] };
+    setStorageSync('petInfo', JSON.stringify(interim));
+    setStorageSync('addPetType', 10);
+    const { wrapper } = await mountPage(StepThreePage);
+    for (const step of steps) {
+      if (step === 'weight') await wrapper.find('[data-testid="pet-weight"] input').setValue('4.2');
+      else await wrapper.find(`[data-testid="health-${step}"]`).trigger('click');
+    }
+    await wrapper.find('[data-testid="wizard-button"]').trigger('click');
+    await flushPromises();
+
+    expect(posted).toEqual([['api/v1/createPet/AddPet', { ...interim, type: 10, ...sent }]]);
+  });
+
   it('should add a pet with only what was given when nothing was handed over', async () => {
     const interim = { nickname: '小白', birthday: '2024-01-01', sex: 2, personality: '安静', image: ['a', 'b', 'c'] };
     setStorageSync('petInfo', JSON.stringify(interim));
