@@ -71,17 +71,17 @@ describe('the follow lists', () => {
     expect(f.list.items.value).toHaveLength(3);
   });
 
-  it('should drop the rows of a tab left before its reply came', async () => {
+  it('should drop the rows of a tab left before its reply came, and show the nicknames with their emoji', async () => {
     let answerFans!: (r: ApiReply<Paged<FollowRecord>>) => void;
     api.followPageList.mockImplementationOnce(() => new Promise((r) => (answerFans = r)));
-    api.followPageList.mockResolvedValueOnce(page([row({ id: 9, nickname: '朋友' })], 1));
+    api.followPageList.mockResolvedValueOnce(page([row({ id: 9, nickname: '&#128054;朋友' })], 1));
     const f = useFollowLists();
     f.load({ type: '3' });
     f.changeType(1);
     await flushPromises();
     answerFans(page([row({ id: 5, nickname: '粉丝' })], 1));
     await flushPromises();
-    expect(f.list.items.value.map((r) => r.nickname)).toEqual(['朋友']);
+    expect(f.list.items.value.map((r) => r.nickname)).toEqual(['🐶朋友']);
   });
 
   it('should follow a fan back, say so and load the fans again, where the row shows "互相关注"', async () => {

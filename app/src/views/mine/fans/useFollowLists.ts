@@ -7,6 +7,7 @@ import { navigateTo, showToast } from '@/kit';
 import { follow, followPageList, unFollow } from '@/api/follow';
 import type { FollowListType, FollowRecord } from '@/api/types';
 import { usePagedList } from '@/composables/usePagedList';
+import { decodeEmojiEntities } from '@/utils/util';
 
 export const FOLLOW_PAGE_SIZE = 20;
 export const TABS: { type: FollowListType; label: string }[] = [
@@ -50,6 +51,7 @@ export function useFollowLists() {
   const list = usePagedList<FollowRecord>({
     fetch: (page, size) => followPageList({ type: type.value, page, page_size: size }),
     pageSize: FOLLOW_PAGE_SIZE,
+    map: (r) => ({ ...r, nickname: decodeEmojiEntities(r.nickname) }),
   });
   /** the row and button the confirmation dialog is open for */
   const asked = ref<{ row: FollowRecord; button: RowButton } | null>(null);

@@ -23,7 +23,7 @@ const row = (id: number, read = 0, fields: Partial<InteractionRow> = {}): Intera
   id,
   read,
   head_image: '',
-  nickname: '阿宁',
+  nickname: '&#128054;阿宁',
   content: '好可爱&#128049;',
   created_at: '2020-01-01 08:05:00',
   find_id: 90 + id,
@@ -45,15 +45,15 @@ describe('the interaction lists', () => {
     expect([menuOf('3').id, menuOf(3).id, menuOf(undefined).id, menuOf('9').id, menuOf('x').id]).toEqual([3, 3, 6, 6, 6]);
   });
 
-  it('should prepare each row with its age, first picture, the list\'s words and its emoji, twenty a page', async () => {
+  it('should prepare each row with its age, first picture, the list\'s words and its emoji in text and nickname, twenty a page', async () => {
     vi.mocked(message.getCommentYouPageList).mockResolvedValue(pageOf([row(1), row(2, 1, { find_image: [] })]));
     const inters = useInters();
     inters.load({ menuId: '3' });
     await inters.list.refresh();
     expect(vi.mocked(message.getCommentYouPageList).mock.calls).toEqual([[{ page: 1, page_size: 20 }]]);
-    expect(inters.list.items.value.map((r) => [r.bewrite, r.url, r.text, r.time])).toEqual([
-      ['评论了你的动态', 'http://img.test/p.png', '好可爱🐱', '2020-01-01 08:05'],
-      ['评论了你的动态', '', '好可爱🐱', '2020-01-01 08:05'],
+    expect(inters.list.items.value.map((r) => [r.nickname, r.bewrite, r.url, r.text, r.time])).toEqual([
+      ['🐶阿宁', '评论了你的动态', 'http://img.test/p.png', '好可爱🐱', '2020-01-01 08:05'],
+      ['🐶阿宁', '评论了你的动态', '', '好可爱🐱', '2020-01-01 08:05'],
     ]);
     expect(inters.list.finished.value).toBe(true);
     expect(inters.empty.value).toBe(false);

@@ -54,6 +54,7 @@ export function useInters() {
     key: (r) => r.id,
     map: (r) => ({
       ...r,
+      nickname: decodeEmojiEntities(r.nickname),
       time: formatTimeAgo(r.created_at),
       url: Array.isArray(r.find_image) && r.find_image[0]?.url ? r.find_image[0].url : '',
       bewrite: decodeEmojiEntities(selected.value.bewrite),

@@ -62,8 +62,9 @@ describe('an order as a card', () => {
     expect(parseCard(text)).toEqual(card);
   });
 
-  it('should draw two pets on three days as "共2只" and "共6天:", and leave out an empty line', () => {
-    const w = mount(orderCard, { props: { card: cardPayload(order, 1), button: '支付' } });
+  it('should draw the owner’s nickname with its emoji, two pets on three days as "共2只" and "共6天:", and leave out an empty line', () => {
+    const w = mount(orderCard, { props: { card: cardPayload({ ...order, order_user_info: { ...order.order_user_info!, nickname: '&#128054;橘子的主人' } }, 1), button: '支付' } });
+    expect(w.get('.order-card__owner').text()).toBe('🐶橘子的主人');
     expect(w.text()).toContain('共2只');
     expect(w.text()).toContain('上门喂食|共6天:01-20 01-20 01-21 01-21 01-22 01-22');
     expect(w.text()).toContain('实付￥120.00');

@@ -51,7 +51,7 @@ function openChat(serverId: string, o: { top?: () => boolean; fetchDetail?: Deta
   return chat;
 }
 function handOver(chat: Chat, serverId: string): void {
-  setStorageSync('onlineMessage', JSON.stringify({ lastMessage: { messageRefer: { conversationId: conversationId(owner, sitter), messageServerId: serverId } }, user: { nickname: '阿宁宠托' } }));
+  setStorageSync('onlineMessage', JSON.stringify({ lastMessage: { messageRefer: { conversationId: conversationId(owner, sitter), messageServerId: serverId } }, user: { nickname: '&#128054;阿宁宠托' } }));
   chat.show();
 }
 
@@ -77,7 +77,7 @@ describe('the chat\'s history', () => {
     const chat = openChat(sent[3]!);
     await vi.waitFor(() => expect(bodies(chat)).toEqual(['a', 'b', 'c', 'd']));
     expect(chat.messageList.value.map((e) => e.createTimeShow)).toEqual([start, '', start + 6 * 60_000, '']);
-    expect(chat.onlineInfo.value.user?.nickname).toBe('阿宁宠托');
+    expect(chat.onlineInfo.value.user?.nickname).toBe('🐶阿宁宠托');
     expect(chat.messageList.value[0]).toMatchObject({ meSend: false, senderId: sitter.wyAccount, nickname: '阿宁宠托', userIdGoPage: sitter.id, head_image: `http://img.test/${sitter.id}.png` });
     expect(getStorageSync('onlineMessage')).toBe('');
     expect(vi.mocked(getImUser).mock.calls).toEqual([[{ wy_account_id: `${owner.wyAccount},${sitter.wyAccount}` }]]);

@@ -19,6 +19,7 @@ import type { ImUserProfile } from '@/api/types';
 import { image, messageUploadCamera, messageUploadImage } from '@/utils';
 import { StorageKeys } from '@/utils/keys';
 import { timerSet } from '@/utils/timers';
+import { decodeEmojiEntities } from '@/utils/util';
 import { P2P, clearUnreadByIds, getHistoryMsgLocal, getNim, msgKey, processArray, senMsgTxt, type IMKey } from '@/utils/wyIm';
 import { cardButton, cardTarget, currentStates, parseCard, withState, type CardButton, type DetailFetch, type OrderCardPayload } from './orderCard';
 
@@ -190,7 +191,7 @@ export function useChat(options: ChatOptions) {
     profilesAsked ??= getImUser({ wy_account_id: [own, peer].join(',') })
       .then((reply) => {
         if (reply.code !== 200 || !Array.isArray(reply.data)) return;
-        for (const row of reply.data) if (row?.wy_account_id) profiles.set(row.wy_account_id, row);
+        for (const row of reply.data) if (row?.wy_account_id) profiles.set(row.wy_account_id, { ...row, nickname: decodeEmojiEntities(row.nickname) });
       })
       .catch(() => {})
       .finally(() => (profilesAsked = null));
@@ -293,7 +294,7 @@ export function useChat(options: ChatOptions) {
       const handoff = parseJson<ChatHandoff>(handed);
       const refer = handoff?.lastMessage?.messageRefer;
       const [own, peer] = String(refer?.conversationId ?? '').split(P2P);
-      if (handoff) onlineInfo.value = { ...handoff, user: { ...handoff.user, nickname: String(handoff.user?.nickname ?? '') } };
+      if (handoff) onlineInfo.value = { ...handoff, user: { ...handoff.user, nickname: decodeEmojiEntities(String(handoff.user?.nickname ?? '')) } };
       if (own && peer) {
         pair = { own, peer };
         clearUnreadByIds(own + P2P + peer).catch(() => {});

@@ -20,13 +20,13 @@ describe('the tiles', () => {
 
   it('should add the counts as numbers and word each tile after its newest item', () => {
     const { tiles, total } = tilesOf({
-      interaction: { number: '2', new: { type: 2, user_info: { nickname: '阿宁' }, at_user_info: { nickname: '阿宁' }, created_at: minutesAgo(5) } },
+      interaction: { number: '2', new: { type: 2, user_info: { nickname: '&#128054;阿宁' }, at_user_info: { nickname: '阿宁' }, created_at: minutesAgo(5) } },
       notice: { number: '0', new: { content: '服务者已接单', created_at: minutesAgo(90) } },
       official: { number: 3 },
     } as MessageStatusSummary);
     expect(total).toBe(5);
     expect(tiles.map((t) => [t.name, t.num, t.bewrite, t.time, t.messType])).toEqual([
-      ['互动消息', 2, '阿宁评论了你的动态', '5分钟前', 2],
+      ['互动消息', 2, '🐶阿宁评论了你的动态', '5分钟前', 2],
       ['通知消息', 0, '服务者已接单', '1小时前', 0],
       ['官方公告', 3, '', '', 0],
     ]);
@@ -101,18 +101,18 @@ describe('the conversation list', () => {
   const rows = (tab: ReturnType<typeof useMessageTab>) => tab.list.value.map((r) => [r.user.nickname, changeText(r), r.unreadCount]);
 
   it('should list the conversations with their profiles and the tile total, then merge live changes in place, a new peer on top', async () => {
-    const [a, b, c] = [await peer('甲'), await peer('乙'), await peer('丙')];
+    const [a, b, c] = [await peer('甲'), await peer('&#128054;乙'), await peer('丙')];
     await say(a, 'a1');
     await say(b, 'b1');
     const tab = openTab();
     tab.showInit();
-    await vi.waitFor(() => expect(rows(tab)).toEqual([['乙', 'b1', 1], ['甲', 'a1', 1]]));
+    await vi.waitFor(() => expect(rows(tab)).toEqual([['🐶乙', 'b1', 1], ['甲', 'a1', 1]]));
     await vi.waitFor(() => expect(tab.msgBadge.value).toBe(3));
 
     await say(a, 'a2');
-    await vi.waitFor(() => expect(rows(tab)).toEqual([['乙', 'b1', 1], ['甲', 'a2', 2]]));
+    await vi.waitFor(() => expect(rows(tab)).toEqual([['🐶乙', 'b1', 1], ['甲', 'a2', 2]]));
     await say(c, 'c1');
-    await vi.waitFor(() => expect(rows(tab)).toEqual([['丙', 'c1', 1], ['乙', 'b1', 1], ['甲', 'a2', 2]]));
+    await vi.waitFor(() => expect(rows(tab)).toEqual([['丙', 'c1', 1], ['🐶乙', 'b1', 1], ['甲', 'a2', 2]]));
     // one profile request per change with new peers, naming only them
     expect(vi.mocked(getImUser).mock.calls.at(-1)).toEqual([{ wy_account_id: c.u.wyAccount }]);
   });

@@ -15,6 +15,7 @@ import { getMessageStatus } from '@/api/message';
 import type { ImUserProfile, MessageStatusSummary } from '@/api/types';
 import { timeAgo } from '@/utils';
 import { timerSet } from '@/utils/timers';
+import { decodeEmojiEntities } from '@/utils/util';
 import { handOverChat, imReady, refusedAsBlocked } from '@/composables/useOpenImChat';
 import { delMsg, getMsgList, getNim, init, msgKey, type MsgKind } from '@/utils/wyIm';
 
@@ -44,7 +45,7 @@ const emptyTiles = (): SystemMessageTile[] => [
 const count = (v: unknown) => Number(v) || 0;
 
 function interactionText(n: NonNullable<MessageStatusSummary['interaction']['new']>): string {
-  const who = n.user_info?.nickname ?? '';
+  const who = decodeEmojiEntities(n.user_info?.nickname);
   switch (Number(n.type)) {
     case 1:
       return `${who}点赞了你的动态`;
@@ -53,7 +54,7 @@ function interactionText(n: NonNullable<MessageStatusSummary['interaction']['new
     case 3:
       return `${who}收藏了你的动态`;
     default:
-      return `${n.at_user_info?.nickname ?? ''}@了你`;
+      return `${decodeEmojiEntities(n.at_user_info?.nickname)}@了你`;
   }
 }
 
@@ -98,7 +99,7 @@ async function profilesOf(names: string[]): Promise<Map<string, ImUserProfile> |
   try {
     const reply = await getImUser({ wy_account_id: names.join(',') });
     if (reply.code !== 200 || !Array.isArray(reply.data)) return null;
-    return new Map(reply.data.filter((p) => p?.wy_account_id).map((p) => [p.wy_account_id, p]));
+    return new Map(reply.data.filter((p) => p?.wy_account_id).map((p) => [p.wy_account_id, { ...p, nickname: decodeEmojiEntities(p.nickname) }]));
   } catch {
     return null;
   }

@@ -4,6 +4,7 @@
  * the signed-in provider's own record of the kind.
  */
 import { computed, ref } from 'vue';
+import { decodeEmojiEntities } from '@/utils/util';
 import { previewImage } from '@/kit';
 import type { EvaluateCounts, EvaluatePageArgs, RatingRecord } from '@/api/types';
 import { imageStore } from '@/config';
@@ -50,7 +51,7 @@ export function ratingRow(r: RatingRecord): RatingRow {
   return {
     id: r.id,
     avatar: r.head_image || DEFAULT_AVATAR,
-    nickname: r.nickname ?? '',
+    nickname: decodeEmojiEntities(r.nickname),
     date: at ? ymd(at) : String(r.created_at ?? ''),
     icon: icon ? imageStore + icon : '',
     name: r.name ?? '',
