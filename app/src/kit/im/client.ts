@@ -224,7 +224,7 @@ export class MessageService {
       this.conversations.upsert([held]);
     }
     try {
-      const data = await this.link.request('msg.send', { conversationId, clientId: message.messageClientId, text: message.text });
+      const data = await this.link.request('msg.send', { conversationId, clientId: message.messageClientId, text: message.text }, { failWhenDown: true });
       return { message: data.message as Message };
     } catch (err) {
       const now = this.conversations.peek(conversationId);

@@ -50,6 +50,8 @@ export class Link {
   private waiters: Waiter[] = [];
   private current: Promise<void> | null = null;
   private heartbeat: unknown = null;
+  /** a connection was lost or an attempt failed since the last sign-in went through */
+  private lost = false;
 
   constructor(
     private readonly s: LinkSettings,
@@ -66,6 +68,7 @@ export class Link {
     if (wasSignedIn) this.hooks.onSignedOut();
     this.account = account;
     this.token = token;
+    this.lost = false;
     const gen = this.gen;
     this.setStatus(2);
     const attempt = this.attempts(gen, Math.max(0, options.retryCount ?? 3));
@@ -84,8 +87,17 @@ export class Link {
     if (wasSignedIn) this.hooks.onSignedOut();
   }
 
-  /** A request of the signed-in account; waits while a sign-in is under way. */
-  async request(op: ImOp, fields: Frame = {}): Promise<Frame> {
+  /** The client knows the service is out of reach: signing in again after a lost connection or a failed attempt. */
+  get down(): boolean {
+    return this.status === 2 && this.lost;
+  }
+
+  /**
+   * A request of the signed-in account; waits while a sign-in is under way. With `failWhenDown` it fails at once
+   * while the link is known to be down (a send the user is looking at), instead of waiting for it to come back.
+   */
+  async request(op: ImOp, fields: Frame = {}, options: { failWhenDown?: boolean } = {}): Promise<Frame> {
+    if (options.failWhenDown && this.down) throw new ImError(ImErrorCode.connectionLost, 'connection lost');
     if (this.status === 2) await this.readyWithin(this.s.requestTimeoutMs);
     if (this.status !== 1) throw new ImError(ImErrorCode.notLoggedIn, 'not logged in');
     return this.call(op, fields, this.s.requestTimeoutMs);
@@ -118,6 +130,7 @@ export class Link {
   private setStatus(status: LoginStatus): void {
     if (status === this.status) return;
     this.status = status;
+    if (status === 1) this.lost = false;
     this.s.log('login status', status);
     this.hooks.onStatus(status);
     if (status === 1) this.settleWaiters(null);
@@ -162,6 +175,7 @@ export class Link {
       } catch (err) {
         if (gen !== this.gen) throw err;
         last = err;
+        this.lost = true;
         this.s.log('login attempt failed', (err as ImError).code);
         if (err instanceof ImError && err.code === ImErrorCode.loginRefused) break;
       }
@@ -238,6 +252,7 @@ export class Link {
         if (established) {
           if (gen === this.gen) {
             this.stopHeartbeat();
+            this.lost = true;
             this.setStatus(2);
             void this.reconnect(gen);
           }
