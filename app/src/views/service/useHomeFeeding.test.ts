@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStorageSync, setStorageSync } from '@/kit';
 import { StorageKeys } from '@/utils/keys';
+import { mountPage } from '@/test/pageMount';
 
 const kit = { navigateTo: vi.fn(), showToast: vi.fn(), getLocation: vi.fn() };
 vi.mock('@/kit', async (orig) => ({
@@ -18,6 +19,7 @@ vi.mock('@/api/user', () => ({ getMyPetList: () => api.getMyPetList() }));
 vi.mock('@/api/booking', () => ({ getUserPetIndex: (q: unknown) => api.getUserPetIndex(q), getUserCleanerIndex: (q: unknown) => api.getUserCleanerIndex(q) }));
 
 const { useHomeFeeding } = await import('./useHomeFeeding');
+const { default: homeFeeding } = await import('./homeFeeding.vue');
 
 const ok = <T>(data: T) => Promise.resolve({ code: 200, msg: '', data });
 const card = (id: number, label = '[1,3]') => ({ id, user_id: id + 100, head_image: '', sex: 2, nickname: '', distance: 1.2, price: '42.50', label, pet_experience: '' });
@@ -74,6 +76,17 @@ describe('the booking landing', () => {
     api.getUserPetIndex.mockReturnValueOnce(ok({ data: [], total: 0 }));
     await f.sortList(4);
     expect(f.technician.value).toEqual([]);
+  });
+
+  it('should mark a card of sex 1 male and any other female', async () => {
+    api.getUserPetIndex.mockReturnValue(ok({ data: [1, 2, 0].map((sex, i) => ({ ...card(i + 1), sex })), total: 3 }));
+    const { wrapper } = await mountPage(homeFeeding, { type: '1' });
+    const marks = wrapper.findAll('.landing__sex');
+    expect(marks.map((m) => [m.attributes('alt'), m.attributes('src')?.split('/').pop()])).toEqual([
+      ['男', 'boy.png'],
+      ['女', 'girl.png'],
+      ['女', 'girl.png'],
+    ]);
   });
 
   it('should stop at a failed position with its message, and load nothing for a kind that is neither', async () => {
