@@ -2,11 +2,15 @@ import type { ConfigProviderThemeVars } from 'vant';
 
 /** The app's colours, through Vant's theme variables; pages do not restyle Vant's classes. */
 export const themeVars: ConfigProviderThemeVars = {
-  primaryColor: '#FF9A2E',
-  // Text on the accent orange, and accent-orange text on white, use it darkened to #B75E00 (4.5:1 against
-  // white); the bright shade stays for marks and fills without text.
-  buttonPrimaryBackground: '#B75E00',
-  buttonPrimaryBorderColor: '#B75E00',
+  primaryColor: marks.orange,
+  // text on the accent orange uses its text tone
+  buttonPrimaryBackground: fills.orange,
+  buttonPrimaryBorderColor: fills.orange,
+  // a filled tag carries white text, a plain one is text on white
+  tagPrimaryColor: fills.orange,
+  tagDefaultColor: textColours.muted,
+  // Vant's greys for secondary texts (cell labels, empty states, placeholders' neighbours) are too light
+  textColor2: textColours.muted,
   // Vant's badge red, a shade darker for 4.5:1 under its white count
   badgeBackground: '#E90A23',
   navBarBackground: '#F8F8F8',

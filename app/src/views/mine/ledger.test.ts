@@ -20,7 +20,7 @@ describe('rows of the money lists', () => {
     [0, '-80.00', OUT_COLOUR],
     [2, '-80.00', OUT_COLOUR],
     [1, '+80.00', IN_COLOUR],
-    [7, '+80.00', '#000'],
+    [7, '+80.00', 'var(--tv-text-ink)'],
   ])('should sign a deposit entry of cla %i as %s in %s, under its own name', (cla, amount, colour) => {
     expect(marginLine({ ...row, cla, name: '平台扣除' })).toEqual({ title: '平台扣除', amount, colour, time: row.created_at, balance: '354.50' });
   });

@@ -5,8 +5,9 @@
 import type { BalanceRecord, MarginRecord, WithdrawalRecord } from '@/api/types';
 import { textOf } from '@/utils/util';
 
-export const OUT_COLOUR = '#3cdad7';
-export const IN_COLOUR = '#ff4202';
+// the palette's text tones: money out in teal, money in in vermilion
+export const OUT_COLOUR = 'var(--tv-text-teal)';
+export const IN_COLOUR = 'var(--tv-text-vermilion)';
 
 export interface LedgerLine {
   title: string;
@@ -46,7 +47,7 @@ export function balanceLine(r: BalanceRecord): LedgerLine {
 /** A row of the deposit ledger: `cla` 0 and 2 take out, 1 puts in, anything else shows "+" in black. */
 export function marginLine(r: MarginRecord): LedgerLine {
   const cla = Number(r.cla);
-  const look = cla === 0 || cla === 2 ? signed('-', r.price) : cla === 1 ? signed('+', r.price) : { amount: `+${textOf(r.price)}`, colour: '#000' };
+  const look = cla === 0 || cla === 2 ? signed('-', r.price) : cla === 1 ? signed('+', r.price) : { amount: `+${textOf(r.price)}`, colour: 'var(--tv-text-ink)' };
   return { title: textOf(r.name), ...look, time: textOf(r.created_at), balance: textOf(r.balance) };
 }
 
