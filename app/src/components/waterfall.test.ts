@@ -86,4 +86,13 @@ describe('the waterfall', () => {
     expect(parseFloat(a!.style.height) - parseFloat(cover.style.height)).toBeCloseTo(rpx2px(16) + rpx2px(40) + rpx2px(16));
     expect(parseFloat(post!.style.height)).toBeCloseTo(rpx2px(300) + rpx2px(16) + rpx2px(40) + rpx2px(72));
   });
+
+  it("should name a tile's picture by its title and its author's picture by the nickname", async () => {
+    const post = { ...tiles(1)[0]!, image: 'p.png', head_image: 'h.png', nickname: '橘子妈', desc: '橘子的第一次洗澡' };
+    const w = mount(waterfall, { props: { tiles: [post] } });
+    await vi.advanceTimersByTimeAsync(20);
+    const tile = shown(w)[0]!;
+    expect(tile.get('.waterfall__cover').attributes('alt')).toBe('橘子的第一次洗澡');
+    expect(tile.get('.waterfall__avatar').attributes('alt')).toBe('橘子妈');
+  });
 });
