@@ -2,52 +2,54 @@
  * The second backend client, used with its own paths by sign-in, the pet wizard and the service
  * addresses. Unlike `ajax` it shows the backend's message itself and lets only `code` 200 through.
  */
-import axios, { type AxiosRequestConfig } from 'axios';
 import { api } from '@/config';
 import { showToast } from '@/kit';
-import { joinUrl, storedToken, type ApiReply } from '@/utils/request';
+import { bodyOf, createClient, joinUrl, RequestError, storedToken, type ApiReply } from '@/utils/request';
 
 export interface HttpClient {
   post<T = unknown>(path: string, body?: Record<string, unknown>): Promise<T>;
   get<T = unknown>(path: string): Promise<T>;
 }
 
-const client = axios.create({ timeout: 10000 });
-
-client.interceptors.request.use((config) => {
-  const token = storedToken();
-  if (token) {
-    config.headers.set('admin-id', token);
-    config.headers.set('token', token);
-  }
-  return config;
+const transfer = createClient(10000, {
+  beforeRequest: [
+    (request) => {
+      const token = storedToken();
+      if (token) {
+        request.headers.set('admin-id', token);
+        request.headers.set('token', token);
+      }
+    },
+  ],
 });
 
 function fail(title: string): void {
   showToast({ title, icon: 'none', duration: 3000 });
 }
 
-async function send<T>(config: AxiosRequestConfig & { url: string }): Promise<T> {
+async function send<T>(method: 'GET' | 'POST', path: string, data?: Record<string, unknown>): Promise<T> {
   // Method and path only: the sign-in body carries the SMS code.
-  console.log('[HTTP] %s %s', String(config.method).toUpperCase(), config.url);
-  let body: ApiReply;
+  console.log('[HTTP] %s %s', method, path);
+  let body: unknown;
   try {
-    const reply = await client.request<ApiReply>({ ...config, url: joinUrl(api.buyer, config.url) });
-    body = reply.data;
+    const reply = await transfer(joinUrl(api.buyer, path), { method, json: data });
+    body = bodyOf(reply.text);
+    if (reply.status < 200 || reply.status >= 300) throw new RequestError(`Request failed with status code ${reply.status}`, { status: reply.status, data: body });
   } catch (err) {
     fail('服务器异常');
     throw err;
   }
-  if (body?.code !== 200) {
-    if (body?.msg) fail(String(body.msg));
-    throw new Error(`refused: ${String(body?.code)}`);
+  const envelope = body as ApiReply | null;
+  if (envelope?.code !== 200) {
+    if (envelope?.msg) fail(String(envelope.msg));
+    throw new Error(`refused: ${String(envelope?.code)}`);
   }
   return body as T;
 }
 
 export const $http: HttpClient = {
-  post: <T>(path: string, body?: Record<string, unknown>) => send<T>({ method: 'POST', url: path, data: body }),
-  get: <T>(path: string) => send<T>({ method: 'GET', url: path }),
+  post: <T>(path: string, body?: Record<string, unknown>) => send<T>('POST', path, body),
+  get: <T>(path: string) => send<T>('GET', path),
 };
 
 export default $http;

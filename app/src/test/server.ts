@@ -18,6 +18,8 @@ export interface Answer {
   raw?: string;
   /** drop the connection without answering */
   hangUp?: boolean;
+  /** never answer: the request stays open until the server stops */
+  hold?: boolean;
 }
 
 /**
@@ -90,6 +92,7 @@ export class RecordingServer {
         req.socket.destroy();
         return;
       }
+      if (a.hold) return;
       const text = a.raw ?? JSON.stringify(a.body ?? null);
       res.writeHead(a.status ?? 200, { ...cors, 'content-type': a.raw ? 'text/plain' : 'application/json' }).end(text);
     });

@@ -93,6 +93,44 @@ describe('the failure table of both clients', () => {
   });
 });
 
+describe('what a failed call rejects with', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Lets real I/O run while the fake clock stands still, until the server has the request. */
+  async function untilReceived(): Promise<void> {
+    for (let i = 0; i < 500 && server.requests.length === 0; i++) await new Promise((r) => setImmediate(r));
+  }
+
+  it.each<[string, Answer, object]>([
+    ['a shown HTTP error', { status: 500, body: { code: 500, message: '服务器繁忙' } }, { message: '服务器繁忙', response: { status: 500, data: { code: 500, message: '服务器繁忙' } } }],
+    ['a silent HTTP error', { status: 404, raw: 'Not Found' }, { message: 'Request failed with status code 404', response: { status: 404, data: 'Not Found' } }],
+    ['a failed transfer', { hangUp: true }, { message: 'Network Error', response: undefined }],
+  ])('should carry the reply and the words of its toast through ajax on %s', async (_case, answer, error) => {
+    server.answer(answer);
+    await expect(call('ajax')).rejects.toMatchObject(error);
+  });
+
+  it.each<[Client, number, [string, number] | null]>([
+    ['ajax', 60000, null],
+    ['$http', 10000, ['服务器异常', 3000]],
+  ])('should give up on a reply that never comes through %s after %i ms', async (client, ms, toast) => {
+    server.answer({ hold: true });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let error: unknown;
+    const settled = call(client).catch((e: unknown) => (error = e));
+    await untilReceived();
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(error).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await settled;
+
+    expect(error).toMatchObject({ message: `timeout of ${ms}ms exceeded` });
+    if (toast) expect(showToast).toHaveBeenCalledExactlyOnceWith({ title: toast[0], icon: 'none', duration: toast[1] });
+    else expect(showToast).not.toHaveBeenCalled();
+    expect(loginKeysLeft()).toEqual(Object.keys(LOGIN));
+  });
+});
+
 describe('what ajax sends', () => {
   it('should route "/base/" paths to base and every other path to buyer, without doubled slashes', async () => {
     api.base = server.url + 'b-root//';

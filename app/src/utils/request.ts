@@ -2,7 +2,7 @@
  * The main backend client `ajax`. Every delivered reply goes back to the calling page, which tests
  * `code` itself; only HTTP error statuses and failed transfers reject.
  */
-import axios, { AxiosError, type AxiosRequestConfig } from 'axios';
+import ky, { TimeoutError, type Hooks, type Options } from 'ky';
 // qs's own ES module fork: the same encoder without the polyfills qs carries for old engines
 import { stringify } from 'qs-esm';
 import type { ApiReply } from '#protocol/reply';
@@ -62,11 +62,65 @@ export function clearLogin(): void {
   for (const key of LOGIN_KEYS) cache.removeItem(key);
 }
 
-/** One request object for the whole app; the app-wide time-out of requests applies. */
-const request = axios.create({ timeout: 60000 });
+/** A reply as it came: HTTP status and body text. */
+export interface RawReply {
+  status: number;
+  text: string;
+}
 
-/** The request as it leaves: address, headers, encoded fields. Exported for the tests of its rules. */
-export function prepare(options: AjaxOptions): AxiosRequestConfig {
+/**
+ * A failed call. `response` holds the reply's status and body when the backend answered with an error
+ * status; a failed or timed-out transfer has none.
+ */
+export class RequestError extends Error {
+  readonly response?: { status: number; data: unknown };
+
+  constructor(message: string, response?: { status: number; data: unknown }, cause?: unknown) {
+    super(message, cause === undefined ? undefined : { cause });
+    this.name = 'RequestError';
+    this.response = response;
+  }
+}
+
+/** The body of a reply: JSON when it reads as JSON, its text otherwise. */
+export function bodyOf(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * A client on the browser's fetch: every reply comes back with its status, whatever it is; only a failed
+ * or timed-out transfer rejects. No call is ever repeated.
+ */
+export function createClient(timeout: number, hooks?: Hooks): (url: string, init: Options) => Promise<RawReply> {
+  const client = ky.create({ timeout, retry: 0, throwHttpErrors: false, hooks });
+  return async (url, init) => {
+    try {
+      const res = await client(url, init);
+      return { status: res.status, text: await res.text() };
+    } catch (err) {
+      throw new RequestError(err instanceof TimeoutError ? `timeout of ${timeout}ms exceeded` : 'Network Error', undefined, err);
+    }
+  };
+}
+
+/** One request object for the whole app; the app-wide time-out of requests applies. */
+export const transfer = createClient(60000);
+
+export interface Prepared {
+  /** the full address, query string included */
+  url: string;
+  method: AjaxOptions['method'];
+  headers: Record<string, string>;
+  /** the encoded body; none on a GET */
+  body?: string;
+}
+
+/** The request as it leaves: address, headers, encoded fields. */
+export function prepare(options: AjaxOptions): Prepared {
   const isGet = options.method === Method.GET;
   const routed = /^\/base\/.*/.test(options.url);
   const url = routed ? joinUrl(api.base, options.url.replace('/base/', '/')) : joinUrl(api.buyer, options.url);
@@ -76,39 +130,37 @@ export function prepare(options: AjaxOptions): AxiosRequestConfig {
     'Content-Type': options.isJson ? 'application/json' : 'application/x-www-form-urlencoded',
   };
   if (options.needToken) headers.token = storedToken();
-  // A GET's fields travel in the query string; the empty body keeps the content type on the request.
+  // A GET's fields travel in the query string, and the content type goes on it all the same.
   const query = isGet ? { ...(params as object), ...(data as object) } : params;
-  let body: unknown = '';
-  if (!isGet && data !== undefined) body = options.isJson ? JSON.stringify(data) : stringify(data);
-  return {
-    url,
-    method: options.method,
-    headers,
-    params: query,
-    // the backend parses forms with qs; queries repeat the name for each element of a list
-    paramsSerializer: { serialize: (p) => stringify(p, { arrayFormat: 'repeat' }) },
-    data: body,
-    transformRequest: [(d: unknown) => d],
-  };
+  // the backend parses forms with qs; queries repeat the name for each element of a list
+  const search = query ? stringify(query, { arrayFormat: 'repeat' }) : '';
+  let body: string | undefined;
+  if (!isGet) body = data === undefined ? '' : options.isJson ? JSON.stringify(data) : stringify(data);
+  return { url: search ? `${url}?${search}` : url, method: options.method, headers, body };
 }
 
 export async function ajax<T = unknown>(options: AjaxOptions): Promise<ApiReply<T>> {
+  const { url, ...init } = prepare(options);
+  let reply: RawReply;
   try {
-    const reply = await request.request<ApiReply<T>>(prepare(options));
-    if (isLoginExpired(reply.data)) clearLogin();
-    return reply.data;
+    reply = await transfer(url, init);
   } catch (err) {
     hideLoading();
-    const res = err instanceof AxiosError ? err.response : undefined;
-    if (res) {
-      const body = res.data as { message?: unknown } | null;
-      if (isLoginExpired(body)) clearLogin();
-      else if ([400, 401, 500].includes(res.status) && typeof body?.message === 'string' && body.message) {
-        showToast({ title: body.message, icon: 'none', duration: 2000 });
-      }
-    }
     throw err;
   }
+  const body = bodyOf(reply.text);
+  if (reply.status >= 200 && reply.status < 300) {
+    if (isLoginExpired(body)) clearLogin();
+    return body as ApiReply<T>;
+  }
+  hideLoading();
+  const message = (body as { message?: unknown } | null)?.message;
+  const expired = isLoginExpired(body);
+  const toasted = !expired && [400, 401, 500].includes(reply.status) && typeof message === 'string' && message !== '';
+  if (expired) clearLogin();
+  if (toasted) showToast({ title: message, icon: 'none', duration: 2000 });
+  // the toast's own words, so a page that shows the failure repeats the toast instead of replacing it
+  throw new RequestError(toasted ? message : `Request failed with status code ${reply.status}`, { status: reply.status, data: body });
 }
 
 export default ajax;

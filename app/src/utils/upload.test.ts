@@ -33,20 +33,31 @@ afterEach(() => {
 
 const picture = () => addTempFile(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), 'cat.png');
 
-/** Lets real I/O run while the fake clock stands still. */
-async function untilTimerPending(): Promise<void> {
-  for (let i = 0; i < 500 && vi.getTimerCount() === 0; i++) await new Promise((r) => setImmediate(r));
+/** Lets real I/O run while the fake clock stands still, until the upload's 500 ms wait has begun. */
+async function untilWaitBegins(): Promise<void> {
+  // the client's own time-out is a timer too: look for the wait itself
+  const fake = globalThis.setTimeout;
+  let begun = false;
+  globalThis.setTimeout = ((fn: () => void, ms?: number) => {
+    if (ms === 500) begun = true;
+    return fake(fn, ms);
+  }) as typeof setTimeout;
+  try {
+    for (let i = 0; i < 500 && !begun; i++) await new Promise((r) => setImmediate(r));
+  } finally {
+    globalThis.setTimeout = fake;
+  }
 }
 
 describe('uploadFilePromise', () => {
   it('should send the picture in "files" with the token, and hand the reply on 500 ms after the transfer', async () => {
     setStorageSync('token', 'tok-9');
     server.answer({ body: { code: 200, msg: 'ok', data: stored } });
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let reply: unknown;
     const done = uploadFilePromise(picture()).then((r) => (reply = r));
 
-    await untilTimerPending();
+    await untilWaitBegins();
     await vi.advanceTimersByTimeAsync(499);
     expect(reply).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
@@ -90,9 +101,9 @@ describe('the chat picture upload', () => {
   it('should yield the stored address and take the mask down', async () => {
     pick();
     server.answer({ body: { code: 200, msg: 'ok', data: stored } });
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const done = messageUploadImage();
-    await untilTimerPending();
+    await untilWaitBegins();
     await vi.advanceTimersByTimeAsync(500);
 
     expect(await done).toBe(stored);
@@ -110,9 +121,9 @@ describe('the chat picture upload', () => {
     pick();
     server.answer(answer);
     const printed = browserConsole();
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const done = messageUploadCamera();
-    await untilTimerPending();
+    await untilWaitBegins();
     await vi.advanceTimersByTimeAsync(500);
 
     expect(await done).toBeUndefined();

@@ -2,10 +2,9 @@
  * The one-picture upload every page with photos uses, and the chat's pick-and-upload. One multipart
  * request per picture, the file in the field "files", the login token in the header `token`.
  */
-import axios from 'axios';
 import { api } from '@/config';
 import { chooseImage, fileOfPath, hideLoading, showLoading, showToast } from '@/kit';
-import { joinUrl, storedToken, type ApiReply } from './request';
+import { joinUrl, storedToken, transfer, type ApiReply } from './request';
 
 export const UPLOAD_IMAGE = 'api/v1/upload/uploadImage';
 export const UPLOAD_CARD_FACE_IMAGE = 'api/v1/upload/uploadCardFaceImage';
@@ -34,15 +33,10 @@ export async function uploadRaw(path: string, options: UploadOptions = {}): Prom
   const form = new FormData();
   form.append('files', file, file.name);
   if (options.user) form.append('user', 'test');
-  const reply = await axios.post<string>(joinUrl(api.buyer, options.url ?? UPLOAD_IMAGE), form, {
-    headers: { token: storedToken() },
-    timeout: 60000,
-    responseType: 'text',
-    transformResponse: [(d: unknown) => d],
-    validateStatus: () => true,
-  });
+  // the browser writes the multipart content type with its boundary
+  const reply = await transfer(joinUrl(api.buyer, options.url ?? UPLOAD_IMAGE), { method: 'POST', body: form, headers: { token: storedToken() } });
   if ((options.wait ?? true) === true) await new Promise((r) => setTimeout(r, UPLOAD_WAIT_MS));
-  return { statusCode: reply.status, data: typeof reply.data === 'string' ? reply.data : String(reply.data ?? '') };
+  return { statusCode: reply.status, data: reply.text };
 }
 
 /** The body of an upload reply; a body that is no reply envelope fails, so no caller waits on it. */
