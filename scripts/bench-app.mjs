@@ -19,7 +19,8 @@ import { benchPictureBytes, benchWarmLaunch } from './bench-pictures.mjs';
 const root = path.resolve(import.meta.dirname, '..');
 // BENCH_PORT lets two checkouts run their benchmarks side by side
 const port = Number(process.env.BENCH_PORT ?? 8282);
-const dist = path.join(root, 'dist/app');
+// the folder the server serves: APP_DIR names another, as for the build
+const dist = process.env.APP_DIR ? path.resolve(process.env.APP_DIR) : path.join(root, 'dist/app');
 
 /** The real server with the demo data on a fresh database; the function it answers stops it. */
 export async function startServer(port, env = {}) {
@@ -55,19 +56,80 @@ function gzipOf(urlPath) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/** A phone-sized page of the app that got past the privacy prompt once, so what is measured is a normal launch. */
+async function launchedPhone(browser, device) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const base = `http://127.0.0.1:${port}/?device=${device}`;
+  await page.goto(base);
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await page.waitForSelector('.kit-page');
+  return { context, page, cdp, base };
+}
+
+/** Lighthouse's slow 4G: 150 ms round trips, 1.6 Mbps down, 750 Kbps up (in bytes per second here). */
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+
+/**
+ * The city picker opened from a fresh launch on slow 4G at 4x CPU, its code not yet loaded: the script it
+ * fetches (gzip), and the time from the push to its first rows drawn, median of five opens.
+ */
+async function benchCityPicker(browser) {
+  const { context, page, cdp, base } = await launchedPhone(browser, 'benchcity');
+  try {
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const times = [];
+    let js = new Set();
+    for (let i = 0; i < 5; i++) {
+      await page.goto(base);
+      await page.waitForFunction(() => performance.getEntriesByName('kit:first-page').length > 0);
+      // the launch's own fetches (the other tabs' code) are over before the push
+      await page.waitForLoadState('networkidle');
+      const fetched = new Set();
+      const onResponse = (r) => {
+        const u = r.url();
+        if (u.startsWith(`http://127.0.0.1:${port}/assets/`) && u.endsWith('.js')) fetched.add(u);
+      };
+      page.on('response', onResponse);
+      await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      times.push(
+        await page.evaluate(async () => {
+          const t0 = performance.now();
+          void window.__kit.navigateTo({ url: '/mine/addrSelect/citySelect' });
+          await new Promise((resolve) => {
+            const drawn = () => {
+              if (document.querySelector('.kit-page[data-route="mine/addrSelect/citySelect"] [data-test=indexed-row]')) resolve();
+              else requestAnimationFrame(drawn);
+            };
+            drawn();
+          });
+          return performance.now() - t0;
+        }),
+      );
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+      page.off('response', onResponse);
+      js = fetched;
+    }
+    const gzip = [...js].reduce((s, u) => s + gzipOf(u), 0);
+    const open = median(times);
+    return [
+      ['city picker: script fetched on opening (gzip)', `${(gzip / 1024).toFixed(1)} KB`, '≤ 30 KB', gzip <= 30 * 1024],
+      ['city picker: push to first rows drawn, slow 4G and 4x CPU, median of 5', `${open.toFixed(0)} ms`, '≤ 600 ms', open <= 600],
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
 export async function benchApp() {
   buildIfNeeded();
   const stop = await startServer(port);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    const base = `http://127.0.0.1:${port}/?device=bench`;
-    // accept the privacy prompt once, so the measured start is a normal launch
-    await page.goto(base);
-    await page.getByRole('button', { name: '同意并继续' }).click();
-    await page.waitForSelector('.kit-page');
+    const { page, cdp, base } = await launchedPhone(browser, 'bench');
 
     const js = new Set();
     const css = new Set();
@@ -117,6 +179,7 @@ export async function benchApp() {
     const chat = await benchChatOpen(browser, port, stop.dbFile);
     const pictures = await benchPictureBytes(browser, port, stop.dbFile);
     const warmLaunch = await benchWarmLaunch(browser, port);
+    const picker = await benchCityPicker(browser);
 
     const kb = (n) => (n / 1024).toFixed(1);
     const jsGzip = jsBefore.reduce((s, u) => s + gzipOf(u), 0);
@@ -131,6 +194,7 @@ export async function benchApp() {
       ...chat,
       ...pictures,
       ...warmLaunch,
+      ...picker,
     ];
   } finally {
     await browser.close();

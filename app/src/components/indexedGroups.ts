@@ -1,5 +1,3 @@
-import { pinyin } from 'pinyin-pro';
-
 /** What the letter-indexed list keeps of an item and hands out on a tap. */
 export interface IndexedItem {
   id: string;
@@ -25,15 +23,40 @@ export function getLetter(): string[] {
 const HAN = /^\p{Script=Han}/u;
 
 /**
- * The first character of a name's initials: the upper-case first letter of the pinyin for a Chinese
- * name (read as a whole, so words like 重庆 get their usual reading), the name's own first character
- * otherwise, "" for an empty name.
+ * The pinyin collation files every Chinese character it has a reading for between the boundaries
+ * U+FDD0 + letter, one per initial (no reading begins with I, U or V), and reads a few words as a
+ * whole (重庆 C, though 重 alone is Z); characters it has no reading for sort after all of them, from
+ * U+20000 on. Made on first use: building it loads the collation.
+ */
+let pinyinOrder: { compare: (a: string, b: string) => number; bounds: Array<[string, string]> } | null | undefined;
+
+function order() {
+  if (pinyinOrder !== undefined) return pinyinOrder;
+  const collator = new Intl.Collator('zh-Hans-CN-u-co-pinyin');
+  // an engine without Chinese collation data would file everything under one letter
+  const known = collator.resolvedOptions().locale.startsWith('zh');
+  pinyinOrder = known ? { compare: collator.compare, bounds: [...'ZYXWTSRQPONMLKJHGFEDCBA'].map((l) => [l, '\uFDD0' + l]) } : null;
+  return pinyinOrder;
+}
+
+const UNREAD = '\u{20000}';
+
+/** Common characters of several readings that begin names in another reading than the collation's own. */
+const HEAD_READINGS: Record<string, string> = { 长: 'C', 厦: 'X', 茄: 'Q', 粘: 'N', 翟: 'Z', 泊: 'B', 幢: 'Z', 耙: 'P' };
+
+/**
+ * The first character of a name's initials: the upper-case first letter of the pinyin of a Chinese
+ * name's first character, the name's own first character otherwise (a Chinese character without a
+ * reading too), "" for an empty name. A character of several readings takes the reading names mostly
+ * begin with; a page whose names read otherwise as words gives the list their letters.
  */
 export function initialOf(name: string): string {
-  if (!name) return '';
-  if (!HAN.test(name)) return [...name][0];
-  const first = pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' })[0] ?? '';
-  return first.slice(0, 1).toUpperCase();
+  const first = [...name][0] ?? '';
+  if (!HAN.test(first)) return first;
+  if (HEAD_READINGS[first]) return HEAD_READINGS[first];
+  const pinyin = order();
+  if (!pinyin || pinyin.compare(first, UNREAD) >= 0) return first;
+  return pinyin.bounds.find(([, bound]) => pinyin.compare(bound, name) <= 0)?.[0] ?? first;
 }
 
 function text(v: unknown): string {
@@ -50,15 +73,16 @@ export function toIndexedItem(item: Record<string, unknown>, keys: ItemKeys): In
 }
 
 /**
- * Files the items under their initials. Items whose initial is no rail key go to "#" after the items
- * filed there directly: digits first in ascending order, then the other keys in the order first met.
+ * Files the items under their initials, by `initial` of each trimmed name. Items whose initial is no
+ * rail key go to "#" after the items filed there directly: digits first in ascending order, then the
+ * other keys in the order first met.
  */
-export function cleanData(list: ReadonlyArray<Record<string, unknown>>, keys: ItemKeys): Groups {
+export function cleanData(list: ReadonlyArray<Record<string, unknown>>, keys: ItemKeys, initial: (name: string) => string = initialOf): Groups {
   const rail = getLetter();
   const byKey = new Map<string, IndexedItem[]>();
   for (const raw of list) {
     const item = toIndexedItem(raw, keys);
-    const key = initialOf(item.name);
+    const key = initial(item.name);
     const group = byKey.get(key);
     if (group) group.push(item);
     else byKey.set(key, [item]);

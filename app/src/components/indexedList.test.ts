@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
+import { spokenInitial } from '@/test/pinyin';
+import { apiOf, build, createUser, type TestBackend } from '../../../backend/src/test/helpers';
 import IndexedList from './indexedList.vue';
-import { cleanData, railOf } from './indexedGroups';
+import { cleanData, initialOf, railOf } from './indexedGroups';
 
 const keys = { idKey: 'id', nameKey: 'name', phoneKey: 'phone', imgKey: 'image' };
 const names = (list: Array<{ name: string }>) => list.map((i) => i.name);
@@ -29,6 +31,52 @@ describe('cleanData', () => {
   it('should keep exactly four keys, trimmed name, "" for what is absent', () => {
     const groups = cleanData([{ id: 7, name: '  布偶猫 ', image: 'x.png', extra: 1 }], { ...keys, phoneKey: 'tel' });
     expect(groups.B).toEqual([{ id: '7', name: '布偶猫', phone: '', image: 'x.png' }]);
+  });
+});
+
+describe('initialOf', () => {
+  it.each([
+    ['布偶猫', 'B'],
+    ['暹罗猫', 'X'],
+    ['蜜袋鼯', 'M'],
+    // several readings: the one a name begins with
+    ['重庆', 'C'],
+    ['长毛猫', 'C'],
+    ['茄子', 'Q'],
+    ['翟', 'Z'],
+    // rare characters with a reading, and one without any, which keeps itself and lands in "#"
+    ['龘', 'D'],
+    ['犇', 'B'],
+    ['鑫', 'X'],
+    ['\u{20000}', '\u{20000}'],
+    ['Beagle比格犬', 'B'],
+    ['axolotl', 'a'],
+    ['9号', '9'],
+    ['\u{1F431}猫', '\u{1F431}'],
+    ['', ''],
+  ])('should read %s as %s', (name, initial) => {
+    expect(initialOf(name)).toBe(initial);
+  });
+
+  describe('on the breeds the backend lists', () => {
+    let backend: TestBackend;
+    beforeAll(async () => {
+      backend = await build({ seedDemo: true });
+    });
+    afterAll(() => backend.close());
+
+    it('should give every breed the letter a pinyin dictionary reads it with', async () => {
+      const api = apiOf(backend.app);
+      const user = createUser(backend.app);
+      const names: string[] = [];
+      for (const type of [10, 20, 30]) {
+        const reply = await api.get<{ data: Array<{ name: string }> }>(`/api/v1/createPet/getPetVariety?type=${type}&page_size=100`, user);
+        names.push(...reply.data.data.map((b) => b.name));
+      }
+      expect(names.length).toBeGreaterThan(50);
+      const han = names.filter((n) => /^\p{Script=Han}/u.test(n));
+      expect(han.map((n) => [n, initialOf(n)])).toEqual(han.map((n) => [n, spokenInitial(n)]));
+    });
   });
 });
 

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { getStorageSync, setStorageSync, isLoadingShown } from '@/kit';
 import { mountPage } from '@/test/pageMount';
-import { cityRows, searchRows } from './useCitySelect';
+import { spokenInitial } from '@/test/pinyin';
+import { cityInitial, cityRows, searchRows } from './useCitySelect';
 import CitySelect from './citySelect.vue';
 
 const { located, district, askedUnderMask } = vi.hoisted(() => ({ located: vi.fn(), district: vi.fn(), askedUnderMask: [] as boolean[] }));
@@ -34,6 +35,16 @@ async function open() {
   return {
     ...page,
     rows: () => w.findAll('[data-test="indexed-row"]').map((r) => r.text()),
+    /** each shown row's name with the letter of the section it stands in */
+    sections: () => {
+      let letter = '';
+      const filed: Record<string, string> = {};
+      for (const el of w.element.querySelectorAll('.van-index-anchor, [data-test="indexed-row"]')) {
+        if (el.classList.contains('van-index-anchor')) letter = el.textContent?.trim() ?? '';
+        else filed[el.textContent?.trim() ?? ''] = letter;
+      }
+      return filed;
+    },
     current: () => w.find('[data-testid="current-city"]').text(),
     async search(text: string) {
       const input = w.find('[data-testid="city-search"] input');
@@ -69,7 +80,38 @@ describe('city rows', () => {
   });
 });
 
+describe('city initials', () => {
+  it.each([
+    ['重庆市', 'C'],
+    ['长沙市', 'C'],
+    ['长春市', 'C'],
+    ['长治市', 'C'],
+    ['厦门市', 'X'],
+    ['蚌埠市', 'B'],
+    ['六安市', 'L'],
+    ['亳州市', 'B'],
+    ['儋州市', 'D'],
+    ['漯河市', 'L'],
+  ])('should file %s under %s', (name, letter) => {
+    expect(cityInitial(name)).toBe(letter);
+  });
+
+  it('should give every city the letter a pinyin dictionary reads its name with', () => {
+    const names = cityRows().map((r) => r.name);
+    expect(names.map((n) => [n, cityInitial(n)])).toEqual(names.map((n) => [n, spokenInitial(n)]));
+  });
+});
+
 describe('citySelect page', () => {
+  it('should file the cities by the letters of the region table, without the phone\u2019s pinyin collation', async () => {
+    const collator = vi.spyOn(Intl, 'Collator');
+    const page = await open();
+    expect(page.sections()).toMatchObject({ 重庆市: 'C', 长沙市: 'C', 厦门市: 'X', 北京市: 'B', 阿勒泰地区: 'A', 澳门特别行政区: 'A' });
+    expect(Object.keys(page.sections())).toHaveLength(341);
+    expect(collator).not.toHaveBeenCalled();
+    collator.mockRestore();
+  });
+
   it('should build the list even when the district request fails', async () => {
     district.mockRejectedValue(new Error('offline'));
     const page = await open();

@@ -7,7 +7,8 @@ import { hideLoading, navigateBack, requestPermission, showLoading } from '@/kit
 import cache from '@/utils/cache';
 import { StorageKeys } from '@/utils/keys';
 import { myNowAddress, type RegeoRecord } from '@/utils/address';
-import { getRegion } from '@/utils/regions';
+import { getRegion, regionInitial } from '@/utils/regions';
+import { initialOf } from '@/components/indexedGroups';
 import { getRegionDepth } from '@/api/address';
 
 export interface CityRow {
@@ -30,6 +31,11 @@ export function cityRows(): CityRow[] {
       ? [{ id: p.id, name: p.local_name }]
       : p.children.filter((c) => !GROUP_ENTRIES.has(c.id)).map((c) => ({ id: c.id, name: c.local_name })),
   );
+}
+
+/** A city's initial letter as the region table reads its name (长沙市 C, not Z), any other name's by the converter. */
+export function cityInitial(name: string): string {
+  return regionInitial(name) ?? initialOf(name);
 }
 
 /** Rows whose name holds the text exactly; an empty text keeps all. Always a fresh list. */
