@@ -34,3 +34,4 @@ export { requestPayment, type PaymentProvider, type PaymentError } from './payme
 export { setClipboardData } from './clipboard';
 export { previewImage } from './preview';
 export { isAppInstalled, openAppURL } from './apps';
+export { createClient, RequestError, type RawReply, type TransferInit } from './request';

@@ -3,24 +3,20 @@
  * addresses. Unlike `ajax` it shows the backend's message itself and lets only `code` 200 through.
  */
 import { api } from '@/config';
-import { showToast } from '@/kit';
-import { bodyOf, createClient, joinUrl, RequestError, storedToken, type ApiReply } from '@/utils/request';
+import { createClient, RequestError, showToast } from '@/kit';
+import { bodyOf, joinUrl, storedToken, type ApiReply } from '@/utils/request';
 
 export interface HttpClient {
   post<T = unknown>(path: string, body?: Record<string, unknown>): Promise<T>;
   get<T = unknown>(path: string): Promise<T>;
 }
 
-const transfer = createClient(10000, {
-  beforeRequest: [
-    (request) => {
-      const token = storedToken();
-      if (token) {
-        request.headers.set('admin-id', token);
-        request.headers.set('token', token);
-      }
-    },
-  ],
+const transfer = createClient(10000, (request) => {
+  const token = storedToken();
+  if (token) {
+    request.headers.set('admin-id', token);
+    request.headers.set('token', token);
+  }
 });
 
 function fail(title: string): void {
@@ -32,7 +28,7 @@ async function send<T>(method: 'GET' | 'POST', path: string, data?: Record<strin
   console.log('[HTTP] %s %s', method, path);
   let body: unknown;
   try {
-    const reply = await transfer(joinUrl(api.buyer, path), { method, json: data });
+    const reply = await transfer(joinUrl(api.buyer, path), { method, body: data });
     body = bodyOf(reply.text);
     if (reply.status < 200 || reply.status >= 300) throw new RequestError(`Request failed with status code ${reply.status}`, { status: reply.status, data: body });
   } catch (err) {

@@ -2,12 +2,11 @@
  * The main backend client `ajax`. Every delivered reply goes back to the calling page, which tests
  * `code` itself; only HTTP error statuses and failed transfers reject.
  */
-import ky, { TimeoutError, type Hooks, type Options } from 'ky';
 // qs's own ES module fork: the same encoder without the polyfills qs carries for old engines
 import { stringify } from 'qs-esm';
 import type { ApiReply } from '#protocol/reply';
 import { api } from '@/config';
-import { $emit, getStorageSync, hideLoading, showToast } from '@/kit';
+import { $emit, createClient, getStorageSync, hideLoading, RequestError, showToast, type RawReply } from '@/kit';
 import { cache, Keys } from './cache';
 import { StorageKeys } from './keys';
 import { formatParams } from './util';
@@ -62,25 +61,7 @@ export function clearLogin(): void {
   for (const key of LOGIN_KEYS) cache.removeItem(key);
 }
 
-/** A reply as it came: HTTP status and body text. */
-export interface RawReply {
-  status: number;
-  text: string;
-}
-
-/**
- * A failed call. `response` holds the reply's status and body when the backend answered with an error
- * status; a failed or timed-out transfer has none.
- */
-export class RequestError extends Error {
-  readonly response?: { status: number; data: unknown };
-
-  constructor(message: string, response?: { status: number; data: unknown }, cause?: unknown) {
-    super(message, cause === undefined ? undefined : { cause });
-    this.name = 'RequestError';
-    this.response = response;
-  }
-}
+export { RequestError, type RawReply };
 
 /** The body of a reply: JSON when it reads as JSON, its text otherwise. */
 export function bodyOf(text: string): unknown {
@@ -89,22 +70,6 @@ export function bodyOf(text: string): unknown {
   } catch {
     return text;
   }
-}
-
-/**
- * A client on the browser's fetch: every reply comes back with its status, whatever it is; only a failed
- * or timed-out transfer rejects. No call is ever repeated.
- */
-export function createClient(timeout: number, hooks?: Hooks): (url: string, init: Options) => Promise<RawReply> {
-  const client = ky.create({ timeout, retry: 0, throwHttpErrors: false, hooks });
-  return async (url, init) => {
-    try {
-      const res = await client(url, init);
-      return { status: res.status, text: await res.text() };
-    } catch (err) {
-      throw new RequestError(err instanceof TimeoutError ? `timeout of ${timeout}ms exceeded` : 'Network Error', undefined, err);
-    }
-  };
 }
 
 /** One request object for the whole app; the app-wide time-out of requests applies. */
