@@ -185,7 +185,7 @@ export async function benchApp() {
     const jsGzip = jsBefore.reduce((s, u) => s + gzipOf(u), 0);
     const cssGzip = cssBefore.reduce((s, u) => s + gzipOf(u), 0);
     return [
-      ['entry JavaScript before first render (gzip)', `${kb(jsGzip)} KB`, '≤ 120 KB', jsGzip <= 120 * 1024],
+      ['entry JavaScript before first render (gzip)', `${kb(jsGzip)} KB`, '≤ 90 KB', jsGzip <= 90 * 1024],
       ['entry CSS before first render (gzip)', `${kb(cssGzip)} KB`, '≤ 30 KB', cssGzip <= 30 * 1024],
       ['first page rendered, 4x CPU slowdown', `${firstRender.toFixed(0)} ms`, '≤ 1000 ms', firstRender <= 1000],
       ['page push, median of 50', `${median(pushes).toFixed(1)} ms`, '≤ 16 ms', median(pushes) <= 16],
