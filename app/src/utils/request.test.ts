@@ -107,7 +107,9 @@ describe('what a failed call rejects with', () => {
     ['a failed transfer', { hangUp: true }, { message: 'Network Error', response: undefined }],
   ])('should carry the reply and the words of its toast through ajax on %s', async (_case, answer, error) => {
     server.answer(answer);
+    const printed = browserConsole();
     await expect(call('ajax')).rejects.toMatchObject(error);
+    expect(printed.errors()).toEqual(printedFor(answer, 'GET', '/api/v1/my/myInfo'));
   });
 
   it.each<[Client, number, [string, number] | null]>([
@@ -115,6 +117,7 @@ describe('what a failed call rejects with', () => {
     ['$http', 10000, ['服务器异常', 3000]],
   ])('should give up on a reply that never comes through %s after %i ms', async (client, ms, toast) => {
     server.answer({ hold: true });
+    const printed = browserConsole();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let error: unknown;
     const settled = call(client).catch((e: unknown) => (error = e));
@@ -128,6 +131,8 @@ describe('what a failed call rejects with', () => {
     if (toast) expect(showToast).toHaveBeenCalledExactlyOnceWith({ title: toast[0], icon: 'none', duration: toast[1] });
     else expect(showToast).not.toHaveBeenCalled();
     expect(loginKeysLeft()).toEqual(Object.keys(LOGIN));
+    // the test browser prints the given-up transfer as a dropped connection
+    expect(printed.errors()).toEqual(printedFor({ hangUp: true }, 'GET', '/api/v1/my/myInfo'));
   });
 });
 
