@@ -76,22 +76,22 @@ const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 
  * fetches (gzip), and the time from the push to its first rows drawn, median of five opens.
  */
 async function benchCityPicker(browser) {
-  const { context, page, cdp, base } = await launchedPhone(browser, 'benchcity');
-  try {
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    const times = [];
-    let js = new Set();
-    for (let i = 0; i < 5; i++) {
+  const times = [];
+  let js = new Set();
+  // a phone of its own for each open, so no cache of an earlier one serves its code
+  for (let i = 0; i < 5; i++) {
+    const { context, page, cdp, base } = await launchedPhone(browser, `benchcity${i}`);
+    try {
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       await page.goto(base);
       await page.waitForFunction(() => performance.getEntriesByName('kit:first-page').length > 0);
-      // the launch's own fetches (the other tabs' code) are over before the push
+      // the launch's own fetches are over before the push
       await page.waitForLoadState('networkidle');
       const fetched = new Set();
-      const onResponse = (r) => {
+      page.on('response', (r) => {
         const u = r.url();
         if (u.startsWith(`http://127.0.0.1:${port}/assets/`) && u.endsWith('.js')) fetched.add(u);
-      };
-      page.on('response', onResponse);
+      });
       await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       times.push(
@@ -108,20 +108,17 @@ async function benchCityPicker(browser) {
           return performance.now() - t0;
         }),
       );
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
-      page.off('response', onResponse);
       js = fetched;
+    } finally {
+      await context.close();
     }
-    const gzip = [...js].reduce((s, u) => s + gzipOf(u), 0);
-    const open = median(times);
-    return [
-      ['city picker: script fetched on opening (gzip)', `${(gzip / 1024).toFixed(1)} KB`, '≤ 30 KB', gzip <= 30 * 1024],
-      ['city picker: push to first rows drawn, slow 4G and 4x CPU, median of 5', `${open.toFixed(0)} ms`, '≤ 600 ms', open <= 600],
-    ];
-  } finally {
-    await context.close();
   }
+  const gzip = [...js].reduce((s, u) => s + gzipOf(u), 0);
+  const open = median(times);
+  return [
+    ['city picker: script fetched on opening (gzip)', `${(gzip / 1024).toFixed(1)} KB`, '≤ 30 KB', gzip <= 30 * 1024],
+    ['city picker: push to first rows drawn, slow 4G and 4x CPU, median of 5', `${open.toFixed(0)} ms`, '≤ 600 ms', open <= 600],
+  ];
 }
 
 export async function benchApp() {
