@@ -1,9 +1,12 @@
 /**
- * Lighthouse's mobile audit (4x CPU slowdown, slow 4G, a phone's screen) of four pages against the real server,
- * in Debian's Chromium: the entry page with the privacy prompt, the home tab, the sign-in page and the mine tab
- * signed in. Each page is audited LIGHTHOUSE_RUNS times (3) and the run of the median performance is printed, since
- * the scores swing with the machine's load; "machine speed" is Lighthouse's own measure of it (a quiet laptop
- * reads 1500 to 2500). LIGHTHOUSE_DUMP=DIR keeps each report's JSON there.
+ * Lighthouse's mobile audit (4x CPU slowdown, slow 4G, a phone's screen) of twelve pages against the real server,
+ * in Debian's Chromium: the entry page with the privacy prompt, the home tab, the sign-in page, and, signed in as the
+ * demo owner, the mine tab, the booking landing, a provider's detail, the order list, an order's detail, the
+ * community feed, a post's detail, the message tab and a chat. A page further in is reached as a user reaches it
+ * (a tap on the first provider, order, post or conversation), and its address, with the storage the tap left, is
+ * what Lighthouse loads. Each page is audited LIGHTHOUSE_RUNS times (3) and the run of the median performance is
+ * printed, since the scores swing with the machine's load; "machine speed" is Lighthouse's own measure of it (a
+ * quiet laptop reads 1500 to 2500). LIGHTHOUSE_DUMP=DIR keeps each report's JSON there.
  * Part of `npm run bench`, or alone: node scripts/bench-lighthouse.mjs
  */
 import './dotenv.mjs';
@@ -20,7 +23,10 @@ const port = Number(process.env.LIGHTHOUSE_PORT ?? 8283);
 const debugPort = Number(process.env.LIGHTHOUSE_DEBUG_PORT ?? 9283);
 const device = 'lighthouse';
 const TARGET = 95;
+const CLS_TARGET = 0.05;
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+// LIGHTHOUSE_ONLY=text audits only the pages whose name holds it (the steps that reach them still run)
+const ONLY = process.env.LIGHTHOUSE_ONLY ?? '';
 
 /** Audits of one page; each score swings with the machine's load, so the run of the median performance counts. */
 async function audit(context, url, keepStorage) {
@@ -44,7 +50,7 @@ async function auditOnce(context, url, keepStorage) {
     disableStorageReset: keepStorage,
   });
   const a = lhr.audits;
-  if (process.env.LIGHTHOUSE_DUMP) fs.writeFileSync(path.join(process.env.LIGHTHOUSE_DUMP, `${new URL(url).hash.replace(/\W/g, '_') || 'entry'}.json`), JSON.stringify(lhr));
+  if (process.env.LIGHTHOUSE_DUMP) fs.writeFileSync(path.join(process.env.LIGHTHOUSE_DUMP, `${new URL(url).hash.split('?')[0].replace(/\W/g, '_') || 'entry'}.json`), JSON.stringify(lhr));
   return {
     performance: Math.round(lhr.categories.performance.score * 100),
     accessibility: Math.round(lhr.categories.accessibility.score * 100),
@@ -72,6 +78,30 @@ async function signIn(page, base) {
   await page.locator('.kit-page:visible[data-route="pages/index/index"]').waitFor();
 }
 
+/** Grants a permission the kit asks for (the position on the booking landing), when it asks within 3 s. */
+async function allowIfAsked(page) {
+  const allow = page.getByRole('button', { name: '允许' });
+  if (await allow.waitFor({ timeout: 3000 }).then(() => true, () => false)) await allow.click();
+}
+
+/**
+ * Opens `from` in a page of its own, answers the kit's questions, taps the first `target` there once it shows, and
+ * answers the address of the page the tap opened (the address bar follows the top page). What the visit stored (the
+ * permission's answer, the hand-over record the tap left) stays for Lighthouse's runs.
+ */
+async function reach(context, from, target, route) {
+  const page = await context.newPage();
+  try {
+    await page.goto(from);
+    await allowIfAsked(page);
+    await page.locator(`.kit-page:visible ${target}`).first().click();
+    await page.locator(`.kit-page:visible[data-route="${route}"]`).waitFor();
+    return page.url();
+  } finally {
+    await page.close();
+  }
+}
+
 export async function benchLighthouse() {
   buildIfNeeded();
   const stop = await startServer(port, { SANDBOX_CONSOLE: '1' });
@@ -84,28 +114,51 @@ export async function benchLighthouse() {
   try {
     const base = `http://127.0.0.1:${port}/?device=${device}`;
     const results = [];
+    const add = async (name, url, keepStorage = true) => {
+      if (name.includes(ONLY)) results.push([name, await audit(context, url, keepStorage)]);
+    };
     // a first launch: nothing stored, so the privacy prompt shows
-    results.push(['entry page (privacy prompt)', await audit(context, base, false)]);
+    await add('entry page (privacy prompt)', base, false);
 
     const page = await context.newPage();
     await page.goto(base);
     await page.getByRole('button', { name: '同意并继续' }).click();
     await page.locator('.kit-page:visible').waitFor();
     await page.close();
-    results.push(['home tab', await audit(context, `${base}#/pages/index/index`, true)]);
-    results.push(['sign-in page', await audit(context, `${base}#/login/index`, true)]);
+    await add('home tab', `${base}#/pages/index/index`);
+    await add('sign-in page', `${base}#/login/index`);
 
     const signing = await context.newPage();
     await signIn(signing, base);
     await signing.close();
-    results.push(['mine tab, signed in', await audit(context, `${base}#/pages/my/index`, true)]);
+    await add('mine tab, signed in', `${base}#/pages/my/index`);
+
+    // the landing asks for the position once: the visit that reaches a provider answers it before the audits
+    const landing = `${base}#/service/homeFeeding?type=1`;
+    const provider = await reach(context, landing, '.landing__provider', 'service/appointmentHosting');
+    await add('booking landing', landing);
+    await add('provider detail', provider);
+    const orders = `${base}#/order/orderList`;
+    await add('order list', orders);
+    const order = await reach(context, orders, '[data-testid="order-row"]', 'order/userOrderDetail');
+    await add('order detail', order);
+    const feed = `${base}#/pages/found/index`;
+    await add('feed tab', feed);
+    const post = await reach(context, feed, '[data-testid="waterfall-tile"]', 'found/foundDetail');
+    await add('post detail', post);
+    const messages = `${base}#/pages/message/index`;
+    await add('message tab', messages);
+    // the chat needs the hand-over record its row stores, so it is opened through the row
+    const chat = await reach(context, messages, '[data-testid="conversation-row"] .conversation__body', 'pages/message/onlineMessage');
+    await add('chat', chat);
 
     const rows = [];
     for (const [name, r] of results) {
       rows.push(
         [`${name}: performance`, r.performance, `≥ ${TARGET}`, r.performance >= TARGET],
         [`${name}: accessibility`, r.failed.length ? `${r.accessibility} (${r.failed.join(', ')})` : r.accessibility, `≥ ${TARGET}`, r.accessibility >= TARGET],
-        [`${name}: LCP, TBT, CLS`, `${(r.lcp / 1000).toFixed(2)} s, ${Math.round(r.tbt)} ms, ${r.cls.toFixed(3)} (machine speed ${r.benchmarkIndex})`, '-', true],
+        [`${name}: CLS`, r.cls.toFixed(3), `≤ ${CLS_TARGET}`, r.cls <= CLS_TARGET],
+        [`${name}: LCP, TBT`, `${(r.lcp / 1000).toFixed(2)} s, ${Math.round(r.tbt)} ms (machine speed ${r.benchmarkIndex})`, '-', true],
       );
     }
     return rows;
