@@ -108,18 +108,14 @@ describe('the message badge', () => {
 });
 
 describe('the items', () => {
-  it('should select the page\u2019s own item 1 ms after creation and show the backdrop', async () => {
-    vi.useFakeTimers();
-    try {
-      const w = await bar({ current: 4 });
-      expect(w.find('.custom-tabbar__backdrop').exists()).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(w.find('.custom-tabbar__backdrop').exists()).toBe(true);
-      expect(w.find('[data-testid="tabbar-item-4"] img').attributes('src')).toMatch(/qelo\/tabbar\/selected4\.png$/);
-      expect(w.find('[data-testid="tabbar-item-0"] img').attributes('src')).toMatch(/qelo\/tabbar\/noselected1\.png$/);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('should draw the page\u2019s own item selected and the backdrop in its first frame, with every picture sized before it loads', async () => {
+    const w = mount(customTabbar, { props: { current: 4 }, attachTo: document.body });
+    mounted.push(w);
+    expect(w.find('.custom-tabbar__backdrop').exists()).toBe(true);
+    expect(w.find('[data-testid="tabbar-item-4"] img').attributes('src')).toMatch(/qelo\/tabbar\/selected4\.png$/);
+    expect(w.find('[data-testid="tabbar-item-0"] img').attributes('src')).toMatch(/qelo\/tabbar\/noselected1\.png$/);
+    const sizes = w.findAll('.van-tabbar-item img').map((i) => [i.attributes('width'), i.attributes('height')]);
+    expect(sizes).toEqual([['24', '24'], ['24', '24'], ['58', '58'], ['24', '24'], ['24', '24']]);
   });
 
   it.each([
