@@ -33,6 +33,8 @@ export function useFeed() {
   const category = ref<OrEmpty<number>>('');
   const categories = ref<FindClassRecord[]>([]);
   const banners = ref<BannerRecord[]>([]);
+  /** Until the first banner reply, the page keeps the banner's room. */
+  const bannersPending = ref(true);
   const params = reactive({ area: '', follows: '' as OrEmpty<'1'>, search: '' });
   const pageSize = ref(FIRST_PAGE_SIZE);
   /** the user has started a list of their own: the position's late list must not replace it */
@@ -101,6 +103,8 @@ export function useFeed() {
       if (reply.code === 200 && Array.isArray(reply.data)) banners.value = reply.data.slice(0, BANNER_MAX);
     } catch {
       // the banners stay as they were
+    } finally {
+      bannersPending.value = false;
     }
   }
 
@@ -136,5 +140,5 @@ export function useFeed() {
     }
   }
 
-  return { tab, city, category, chips, banners, params, pageSize, list, tapTab, tapChip, load, show };
+  return { tab, city, category, chips, banners, bannersPending, params, pageSize, list, tapTab, tapChip, load, show };
 }
