@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { allowIfAsked, expectTop, kitNavigate, openTab, signedInPhone, topPage } from './helpers';
+import { allowIfAsked, expectTop, kitNavigate, openApp, openTab, signedInPhone, topPage } from './helpers';
 
 /** The demo owner, with pets, orders, posts and chats to show. */
 const OWNER = '13800000001';
@@ -132,6 +132,24 @@ test.describe('the pages keep their boxes when their data comes', () => {
       await picturesSettled(page);
       expect(await movedSinceMark(page)).toEqual([]);
       await page.context().close();
+    });
+  }
+});
+
+test.describe('the banners', () => {
+  for (const [name, tab, banner] of [
+    ['home tab', 0, 'home-banner'],
+    ['feed', 1, 'feed-banner'],
+  ] as const) {
+    test(`the ${name}'s banner shows one slide, filling it to its right edge`, async ({ page }) => {
+      await openApp(page);
+      if (tab) await openTab(page, tab);
+      await allowIfAsked(page);
+      const swipe = topPage(page).getByTestId(banner);
+      await expect(swipe.locator('img').first()).toBeVisible();
+      const [outer, slides] = await swipe.evaluate((b) => [b.getBoundingClientRect().width, [...b.querySelectorAll('.van-swipe-item')].map((s) => s.getBoundingClientRect().width)] as const);
+      expect(slides.length).toBeGreaterThan(1);
+      for (const w of slides) expect(w).toBe(outer);
     });
   }
 });
