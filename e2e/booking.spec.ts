@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectTop, handOverKey, openLanding, payingApp, pickDays, pressBackKey, toast, topPage } from './helpers';
+import { expectPicture, expectTop, handOverKey, openLanding, payingApp, pickDays, pressBackKey, toast, topPage } from './helpers';
 
 // The picker counts days in the phone's time, the backend in China time: the phone is in China.
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -94,6 +94,9 @@ test('the platform arranges a groomer on any day; the back dialog after placing 
 
   await expectTop(page, 'order/pendingOrderSys');
   const confirm = topPage(page);
+  // the strip over the pay bar, across its whole width
+  await expectPicture(confirm.getByTestId('confirm-strip'), 750, 48);
+  expect((await confirm.getByTestId('confirm-strip').boundingBox())!.width).toBe((await confirm.locator('.bottom-bar').boundingBox())!.width);
   await expect(confirm.getByTestId('confirm-pet-0')).toContainText('猫猫洗护');
   await expect(confirm.getByTestId('confirm-chat')).toHaveCount(0);
   await expect(confirm.getByTestId('confirm-pay')).toBeEnabled();

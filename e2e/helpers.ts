@@ -243,3 +243,12 @@ export async function payingApp(page: Page, row: '支付' | '支付失败'): Pro
   await page.locator('.van-action-sheet:visible').getByText(row, { exact: true }).click();
 }
 
+/** A picture that has loaded and shows at the shape of its file, `width` × `height`, from a box that had it before. */
+export async function expectPicture(img: Locator, width: number, height: number): Promise<void> {
+  await expect(img).toBeVisible();
+  await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete)).toBe(true);
+  const shown = await img.evaluate((i: HTMLImageElement) => ({ w: i.naturalWidth, h: i.naturalHeight, box: i.getBoundingClientRect(), attrs: [i.getAttribute('width'), i.getAttribute('height')] }));
+  expect([shown.w, shown.h]).toEqual([width, height]);
+  expect(shown.attrs).toEqual([String(width), String(height)]);
+  expect(shown.box.height).toBeCloseTo((shown.box.width * height) / width, 0);
+}

@@ -1,8 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { allowIfAsked, expectTop, kitNavigate, openApp, openTab, signedInPhone, topPage } from './helpers';
+import { allowIfAsked, expectPicture, expectTop, kitNavigate, openApp, openTab, signedInPhone, topPage } from './helpers';
 
 /** The demo owner, with pets, orders, posts and chats to show. */
 const OWNER = '13800000001';
+/** The demo pet sitter, with the owner's orders to serve. */
+const SITTER = '13800000002';
 
 /**
  * Holds back every backend reply from now on; the function it answers lets them through (and those that come
@@ -22,8 +24,8 @@ async function holdReplies(page: Page): Promise<() => void> {
 /** Remembers every element of the top page that shows on the screen, with where it stands. */
 async function markOnScreen(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const top = [...document.querySelectorAll<HTMLElement>('.kit-page')].find((p) => p.checkVisibility())!;
-    const shown = [...top.querySelectorAll<HTMLElement>('*')].filter((e) => {
+    const top = Array.from(document.querySelectorAll<HTMLElement>('.kit-page')).find((p) => p.checkVisibility())!;
+    const shown = Array.from(top.querySelectorAll<HTMLElement>('*')).filter((e) => {
       const r = e.getBoundingClientRect();
       // an empty box with nothing painted (a spacer) is not seen to move
       const painted = e.hasChildNodes() || e.tagName === 'IMG' || getComputedStyle(e).backgroundColor !== 'rgba(0, 0, 0, 0)';
@@ -45,7 +47,7 @@ async function movedSinceMark(page: Page): Promise<string[]> {
 
 /** The pictures of the top page have loaded (or failed). */
 async function picturesSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.kit-page img')].every((i) => i.complete));
+  await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>('.kit-page img')).every((i) => i.complete));
 }
 
 interface Road {
@@ -147,9 +149,48 @@ test.describe('the banners', () => {
       await allowIfAsked(page);
       const swipe = topPage(page).getByTestId(banner);
       await expect(swipe.locator('img').first()).toBeVisible();
-      const [outer, slides] = await swipe.evaluate((b) => [b.getBoundingClientRect().width, [...b.querySelectorAll('.van-swipe-item')].map((s) => s.getBoundingClientRect().width)] as const);
+      const [outer, slides] = await swipe.evaluate((b) => [b.getBoundingClientRect().width, Array.from(b.querySelectorAll('.van-swipe-item')).map((s) => s.getBoundingClientRect().width)] as const);
       expect(slides.length).toBeGreaterThan(1);
       for (const w of slides) expect(w).toBe(outer);
     });
   }
+});
+
+test.describe('the order pages draw their decorations', () => {
+  test('the owner\u2019s order detail: a banner over the bottom bar, and the "更多" entries are picture buttons', async ({ browser }) => {
+    const page = await signedInPhone(browser, OWNER);
+    await kitNavigate(page, '/order/orderList');
+    await topPage(page).getByTestId('order-row').first().click();
+    await expectTop(page, 'order/userOrderDetail');
+    const bar = topPage(page).locator('.bottom-bar');
+    const banner = bar.getByTestId('order-bar-banner');
+    await expectPicture(banner, 670, 100);
+    // over the bar's controls, as wide as they are
+    const [b, more] = [await banner.boundingBox(), await bar.getByTestId('detail-more').boundingBox()];
+    expect(b!.y + b!.height).toBeLessThanOrEqual(more!.y);
+
+    await bar.getByTestId('detail-more').click();
+    const entries = bar.locator('[data-testid^=detail-menu-]');
+    await expect(entries.first()).toBeVisible();
+    for (const entry of await entries.all()) {
+      await expect(entry).toHaveRole('button');
+      const icon = entry.locator('img.van-icon__image');
+      await expect(icon).toBeVisible();
+      expect(await icon.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(64);
+    }
+    await page.context().close();
+  });
+
+  test('the provider\u2019s order detail: a banner over its buttons', async ({ browser }) => {
+    const page = await signedInPhone(browser, SITTER);
+    await kitNavigate(page, '/order/serviceOrderList?type=1');
+    await topPage(page).locator('.so-card').first().click();
+    await expectTop(page, 'order/serviceOrderDetail');
+    await allowIfAsked(page);
+    const banner = topPage(page).locator('.sod__bar').getByTestId('order-bar-banner');
+    await expectPicture(banner, 670, 100);
+    const [b, chat] = [await banner.boundingBox(), await topPage(page).getByTestId('detail-chat').boundingBox()];
+    expect(b!.y + b!.height).toBeLessThanOrEqual(chat!.y);
+    await page.context().close();
+  });
 });

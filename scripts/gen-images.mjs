@@ -134,6 +134,31 @@ const servicePicture = (draw, colour, from, to, caption) => {
   return { ...b, svg: b.svg.replace('</svg>', `${art}</svg>`) };
 };
 
+/** The thin strip over the confirmation's pay bar: a soft band with a row of small paw prints. */
+const payStrip = (() => {
+  const width = 750;
+  const height = 48;
+  const paws = Array.from({ length: 9 }, (_, i) => `<g transform="translate(${30 + i * 84} ${i % 2 ? 6 : 14}) scale(0.3)" opacity="0.45">${glyph.paw(TEAL)}</g>`).join('');
+  return {
+    width,
+    height,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#e6fbfa"/><stop offset="0.5" stop-color="#d2f6f4"/><stop offset="1" stop-color="#e6fbfa"/></linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/>${paws}</svg>`,
+  };
+})();
+
+/** The banner over an order's bottom bar: a rounded band with a caption and the two pets. */
+const barBanner = (() => {
+  const width = 670;
+  const height = 100;
+  const art = `<g transform="translate(520 12) scale(0.76)">${glyph.cat('#fff')}</g><g transform="translate(586 14) scale(0.72)">${glyph.dog('#fff')}</g>`;
+  const text = `<text x="36" y="62" font-family="sans-serif" font-size="32" font-weight="700" fill="#fff">安心托付 · 专业上门</text>`;
+  return {
+    width,
+    height,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#00aeab"/><stop offset="1" stop-color="#5fe3df"/></linearGradient></defs><rect width="100%" height="100%" rx="20" fill="url(#g)"/>${text}${art}</svg>`,
+  };
+})();
+
 /** A square photo stand-in of a demo pet: the pet's glyph on a soft background. */
 const petPhoto = (draw, colour, from, to) => {
   const b = backdrop(400, 400, from, to);
@@ -208,6 +233,12 @@ const pictures = {
   'qelo/order/clock.png': icon(glyph.clock),
   'qelo/order/map2.png': icon(glyph.pin),
   'qelo/order/report.png': icon(glyph.flag, '#ff7a45'),
+  // the pay bar's strip, the order bars' banner, and the pictures of the order's "更多" entries
+  'qelo/order/payStrip.png': payStrip,
+  'qelo/order/barBanner.png': barBanner,
+  'qelo/order/cancelOrder.png': icon(glyph.cross, '#ff7a45', 64),
+  'qelo/order/deleteOrder.png': icon(glyph.trash, '#ff5a5f', 64),
+  'qelo/order/refundOrder.png': icon(glyph.coins, '#ffb020', 64),
 
   'qelo/petInfo/cat2.png': icon(glyph.cat, '#ffa94d', 200),
   'qelo/petInfo/dog2.png': icon(glyph.dog, '#a0785a', 200),
