@@ -12,6 +12,9 @@ test('the tab bar draws its pictures from the image store and selects the page i
     .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth));
   expect(sizes.length).toBe(6);
   expect(sizes.every((w) => w > 0)).toBe(true);
+  // the icons are square pictures, drawn square
+  const boxes = await topPage(page).locator('.van-tabbar-item img').evaluateAll((imgs) => imgs.map((i) => [i.getBoundingClientRect().width, i.getBoundingClientRect().height]));
+  expect(boxes).toEqual([[24, 24], [24, 24], [58, 58], [24, 24], [24, 24]]);
   await page.screenshot({ path: 'test-results/tabbar-home.png' });
 });
 

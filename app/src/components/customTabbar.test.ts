@@ -114,8 +114,8 @@ describe('the items', () => {
     expect(w.find('.custom-tabbar__backdrop').exists()).toBe(true);
     expect(w.find('[data-testid="tabbar-item-4"] img').attributes('src')).toMatch(/qelo\/tabbar\/selected4\.png$/);
     expect(w.find('[data-testid="tabbar-item-0"] img').attributes('src')).toMatch(/qelo\/tabbar\/noselected1\.png$/);
-    const sizes = w.findAll('.van-tabbar-item img').map((i) => [i.attributes('width'), i.attributes('height')]);
-    expect(sizes).toEqual([['24', '24'], ['24', '24'], ['58', '58'], ['24', '24'], ['24', '24']]);
+    const sizes = w.findAll('.van-tabbar-item img').map((i) => [i.attributes('width'), i.attributes('height'), (i.element as HTMLElement).style.height]);
+    expect(sizes).toEqual([['24', '24', '24px'], ['24', '24', '24px'], ['58', '58', '58px'], ['24', '24', '24px'], ['24', '24', '24px']]);
   });
 
   it.each([
