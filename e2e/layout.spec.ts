@@ -67,6 +67,13 @@ async function feedShown(page: Page): Promise<void> {
   await topPage(page).getByTestId('waterfall-tile').first().waitFor();
 }
 
+const oneDayOrder = (page: Page) =>
+  topPage(page)
+    .getByTestId('order-row')
+    .filter({ has: page.getByTestId('order-days').filter({ hasText: /\|共1天:/ }) })
+    .filter({ has: page.getByTestId('order-pet-count').filter({ hasText: '共1只' }) })
+    .first();
+
 const tap = (selector: string) => (page: Page) => topPage(page).locator(selector).first().click();
 
 const roads: Road[] = [
@@ -90,11 +97,13 @@ const roads: Road[] = [
   {
     page: 'order detail',
     route: 'order/userOrderDetail',
+    // the room kept before the order comes is one pet's tile and one day: an order of one day (the other tests
+    // place orders of more days for this owner beside the demo ones)
     before: async (page) => {
       await kitNavigate(page, '/order/orderList');
-      await topPage(page).getByTestId('order-row').first().waitFor();
+      await oneDayOrder(page).waitFor();
     },
-    open: tap('[data-testid=order-row]'),
+    open: (page) => oneDayOrder(page).click(),
     filled: '[data-testid=detail-pet]',
   },
   {
