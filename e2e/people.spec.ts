@@ -73,6 +73,8 @@ test('a post written as a draft is published; people follow, follow back, chat, 
   await tiles(b).filter({ hasText: title }).first().click();
   await expectTop(b, 'found/foundDetail');
   const postId = idIn(b, 'foundDetail');
+  // a user taps the author once the line shows who it is: before the post comes, the tap has no one to open
+  await expect(topPage(b).getByTestId('detail-author')).toContainText(AUTHOR_NAME);
   await topPage(b).getByTestId('detail-author').click();
   await expectTop(b, 'mine/otherUserDetail/index');
   await expect(topPage(b).getByTestId('user-nickname')).toHaveText(AUTHOR_NAME);
