@@ -198,3 +198,20 @@ export async function benchApp() {
     stop();
   }
 }
+
+/** `node scripts/bench-app.mjs` prints the whole table; `--city-picker` the city picker's figures alone. */
+if (import.meta.url === `file://${process.argv[1]}`) {
+  let rows;
+  if (process.argv.includes('--city-picker')) {
+    buildIfNeeded();
+    const stop = await startServer(port);
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+    try {
+      rows = await benchCityPicker(browser);
+    } finally {
+      await browser.close();
+      stop();
+    }
+  } else rows = await benchApp();
+  for (const [a, b, c, ok] of rows) console.log(`  ${a}  ${b}  target ${c}  ${ok ? 'met' : 'MISSED'}`);
+}
