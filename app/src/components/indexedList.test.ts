@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { spokenInitial } from '@/test/pinyin';
@@ -138,5 +138,45 @@ describe('indexedList', () => {
     const w = await mountList([{ id: 3, name: ' 金毛 ', image: 'g.png', weight: 30 }]);
     await w.find('[data-test="indexed-row"]').trigger('click');
     expect(w.emitted('itemclick')).toEqual([[{ id: '3', name: '金毛', phone: '', image: 'g.png' }]]);
+  });
+});
+
+describe('indexedList on a long list', () => {
+  // the first screen's rows are all "A"; "Zulu" is far below them
+  const long = [...Array.from({ length: 120 }, (_, i) => ({ name: `Alpha ${i}` })), { name: 'Zulu' }];
+  const bar = (w: Awaited<ReturnType<typeof mountList>>) => w.findComponent({ name: 'van-index-bar' });
+
+  it('should draw the first rows at once and every row in the end', async () => {
+    const w = await mountList(long);
+    expect(rows(w).length).toBeGreaterThan(0);
+    expect(rows(w)).not.toContain('Zulu');
+    await vi.waitFor(() => expect(rows(w)).toHaveLength(long.length));
+    expect(rows(w).at(-1)).toBe('Zulu');
+  });
+
+  it('should jump by letter to a row not drawn yet', async () => {
+    const w = await mountList(long);
+    expect(rows(w)).not.toContain('Zulu');
+    await w.find('.van-index-bar__index[data-index="Z"]').trigger('click');
+    await nextTick();
+    expect(rows(w)).toHaveLength(long.length);
+    expect(bar(w).emitted('select')).toEqual([['Z']]);
+  });
+
+  it('should find a row not drawn yet, and bring every row back when cleared', async () => {
+    const w = await mountList(long);
+    const input = w.find('input');
+    await input.setValue('Zu');
+    await input.trigger('blur');
+    expect(rows(w)).toEqual(['Zulu']);
+    await input.setValue('');
+    await input.trigger('blur');
+    expect(rows(w)).toHaveLength(long.length);
+  });
+
+  it('should draw a list that arrives after mounting in the end', async () => {
+    const w = await mountList([]);
+    await w.setProps({ dataList: long });
+    await vi.waitFor(() => expect(rows(w)).toHaveLength(long.length));
   });
 });

@@ -32,6 +32,9 @@ type Page = Awaited<ReturnType<typeof open>>;
 async function open() {
   const page = await mountPage(CitySelect);
   const w = page.wrapper;
+  /** the list draws its rows a batch a frame after the first screen's; waits for the rows of `text` */
+  const drawn = (text: string) => vi.waitFor(() => expect(w.findAll('[data-test="indexed-row"]')).toHaveLength(searchRows(cityRows(), text).length));
+  await drawn('');
   return {
     ...page,
     rows: () => w.findAll('[data-test="indexed-row"]').map((r) => r.text()),
@@ -50,6 +53,7 @@ async function open() {
       const input = w.find('[data-testid="city-search"] input');
       await input.setValue(text);
       await input.trigger('blur');
+      await drawn(text);
     },
     async relocate() {
       await w.find('[data-testid="relocate"]').trigger('click');
