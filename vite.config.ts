@@ -30,7 +30,25 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
-  build: { outDir: '../dist/app', emptyOutDir: true, target: 'es2020' },
+  build: {
+    outDir: '../dist/app',
+    emptyOutDir: true,
+    target: 'es2020',
+    // Chunks beyond the launch's that a page would otherwise wait on one by one: a phone's network has six
+    // requests in flight, and each file past them costs another round trip.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // a search box is a field in a frame: every page with one fetches the two as one file
+            { name: 'field', test: /\/node_modules\/vant\/es\/(field|search)\//, includeDependenciesRecursively: false },
+            // the city picker with its letter-indexed list (the breed chooser loads the region table with it)
+            { name: 'citySelect', test: /\/app\/src\/(views\/mine\/addrSelect\/|components\/indexed|utils\/regions\.ts)|\/node_modules\/vant\/es\/index-(bar|anchor)\//, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
+  },
   server: {
     host: '127.0.0.1',
     port: Number(process.env.DEV_PORT) || 5173,
