@@ -235,7 +235,8 @@ const pictures = {
   'qelo/order/report.png': icon(glyph.flag, '#ff7a45'),
   // the pay bar's strip, the order bars' banner, and the pictures of the order's "更多" entries
   'qelo/order/payStrip.png': payStrip,
-  'qelo/order/barBanner.png': barBanner,
+  // the order details draw this one inlined in their code (orderBarBanner.vue)
+  'qelo/order/barBanner.svg': barBanner,
   'qelo/order/cancelOrder.png': icon(glyph.cross, '#ff7a45', 64),
   'qelo/order/deleteOrder.png': icon(glyph.trash, '#ff5a5f', 64),
   'qelo/order/refundOrder.png': icon(glyph.coins, '#ffb020', 64),
