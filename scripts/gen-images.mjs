@@ -12,6 +12,8 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const OUT = path.join(import.meta.dirname, '../backend/assets/img');
+// drawings the app's build inlines in its own code, not served from the image store
+const APP_OUT = path.join(import.meta.dirname, '../app/src/assets');
 const TEAL = '#02d1ce';
 const GREY = '#9a9a9a';
 
@@ -235,8 +237,6 @@ const pictures = {
   'qelo/order/report.png': icon(glyph.flag, '#ff7a45'),
   // the pay bar's strip, the order bars' banner, and the pictures of the order's "更多" entries
   'qelo/order/payStrip.png': payStrip,
-  // the order details draw this one inlined in their code (orderBarBanner.vue)
-  'qelo/order/barBanner.svg': barBanner,
   'qelo/order/cancelOrder.png': icon(glyph.cross, '#ff7a45', 64),
   'qelo/order/deleteOrder.png': icon(glyph.trash, '#ff5a5f', 64),
   'qelo/order/refundOrder.png': icon(glyph.coins, '#ffb020', 64),
@@ -323,19 +323,25 @@ const pictures = {
   ...postPictures,
 };
 
+/** What the app inlines: the banner over the order details' bottom bars (orderBarBanner.vue). */
+const appPictures = {
+  'barBanner.svg': barBanner,
+};
+
 async function main() {
-  const names = Object.keys(pictures);
+  const files = [
+    ...Object.entries(pictures).map(([name, p]) => [name, path.join(OUT, name), p]),
+    ...Object.entries(appPictures).map(([name, p]) => [name, path.join(APP_OUT, name), p]),
+  ];
   if (process.argv.includes('--check')) {
-    const missing = names.filter((n) => !fs.existsSync(path.join(OUT, n)));
-    for (const n of missing) console.log(`missing: ${n}`);
+    const missing = files.filter(([, file]) => !fs.existsSync(file));
+    for (const [, file] of missing) console.log(`missing: ${path.relative(process.cwd(), file)}`);
     process.exit(missing.length ? 1 : 0);
   }
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const name of names) {
-      const { width, height, svg } = pictures[name];
-      const file = path.join(OUT, name);
+    for (const [name, file, { width, height, svg }] of files) {
       fs.mkdirSync(path.dirname(file), { recursive: true });
       if (name.endsWith('.svg')) {
         fs.writeFileSync(file, svg + '\n');
@@ -351,7 +357,7 @@ async function main() {
         clip: { x: 0, y: 0, width, height },
       });
     }
-    console.log(`${names.length} pictures in ${path.relative(process.cwd(), OUT)}`);
+    console.log(`${files.length} pictures in ${path.relative(process.cwd(), OUT)} and ${path.relative(process.cwd(), APP_OUT)}`);
   } finally {
     await browser.close();
   }
